@@ -1,0 +1,113 @@
+import { test, expect, shellLog, hashRoute } from './support/fixtures'
+
+const app = '#app > *'
+
+test.describe('start-up in the shell', () => {
+  test.describe('bridge present at load', () => {
+    test('mounts at once and closes the splash 1000 ms after the mount', async ({ page }) => {
+      await page.clock.install({ time: new Date('2026-12-28T10:00:00Z') })
+      await page.clock.pauseAt(new Date('2026-12-28T10:00:01Z'))
+      await page.goto('/')
+      await expect(page.locator(app).first()).toBeAttached()
+      const style = await shellLog(page, 'window.setStyle')
+      expect(style).toHaveLength(1)
+      expect(style[0].args[0]).toEqual({ zoom: false, softInput: 'resize', keyboardBar: false, top: 0, bottom: 0, background: '#32313b' })
+      expect(await page.evaluate(() => window.__shell!.splashClosed)).toBe(false)
+      await page.clock.runFor(999)
+      expect(await page.evaluate(() => window.__shell!.splashClosed)).toBe(false)
+      await page.clock.runFor(2)
+      const splash = await shellLog(page, 'splash.close')
+      expect(splash).toHaveLength(1)
+      expect(splash[0].at - style[0].at).toBeGreaterThanOrEqual(1000)
+    })
+  })
+
+  test.describe('bridge late', () => {
+    test.use({ shell: { ready: 'late:800' } })
+    test('mounts only after the ready event', async ({ page }) => {
+      await page.goto('/')
+      await page.waitForTimeout(300)
+      await expect(page.locator(app)).toHaveCount(0)
+      await expect(page.locator(app).first()).toBeAttached({ timeout: 3000 })
+      const log = await shellLog(page)
+      const ready = log.findIndex((e) => e.op === 'shell.ready')
+      const style = log.findIndex((e) => e.op === 'window.setStyle')
+      expect(ready).toBeGreaterThanOrEqual(0)
+      expect(style).toBeGreaterThan(ready)
+    })
+  })
+
+  test.describe('bridge never ready', () => {
+    test.use({ shell: { ready: 'none' } })
+    test('never mounts', async ({ page }) => {
+      await page.goto('/')
+      await page.waitForTimeout(3000)
+      await expect(page.locator(app)).toHaveCount(0)
+    })
+  })
+})
+
+test.describe('route guard', () => {
+  const cases = [
+    { path: '/profile/my-wallet', redirect: '/profile/my-wallet' },
+    { path: '/PROFILE/my-wallet', redirect: '/PROFILE/my-wallet' },
+    { path: '/profile/my-matches?f=1', redirect: '/profile/my-matches' },
+    { path: '/profile', redirect: '/profile' },
+  ]
+  for (const c of cases) {
+    test(`without a token ${c.path} goes home with redirect ${c.redirect}`, async ({ page, standin }) => {
+      await page.goto('/#' + c.path)
+      await expect.poll(() => hashRoute(page)).toBe('/?redirect=' + c.redirect)
+      expect(standin.requests('/v1/account/getUserInfo')).toHaveLength(0)
+    })
+  }
+
+  for (const path of ['/helpCenter/contact-us', '/rank']) {
+    test(`without a token ${path} opens`, async ({ page }) => {
+      await page.goto('/#' + path)
+      await expect(page.getByTestId('placeholder')).toBeVisible()
+      expect(hashRoute(page)).toBe(path)
+    })
+  }
+
+  test('with a stored token the first screen waits for the account and its extras', async ({ page, standin, signIn }) => {
+    await signIn('13800000001')
+    standin.fault({ path: '/v1/account/getUserInfo', kind: 'delay', delayMs: 1500 })
+    const started = Date.now()
+    await page.goto('/#/profile/my-wallet')
+    await page.waitForTimeout(1000)
+    await expect(page.getByTestId('placeholder')).toHaveCount(0)
+    await expect(page.getByTestId('placeholder')).toBeVisible({ timeout: 5000 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1500)
+    expect(hashRoute(page)).toBe('/profile/my-wallet')
+    const extras = ['/v1/account/getWallet', '/v1/account/getAnnouncer', '/v1/account/friendsList', '/v1/account/getAgentUser']
+    for (const path of extras) expect(standin.requests(path), path).toHaveLength(1)
+    expect(standin.requests('/v1/account/friendsList')[0].query).toEqual({ hasSys: 'true' })
+    const store = await page.evaluate(() => {
+      const s = (window as unknown as { __tamrix: { store: Record<string, unknown> } }).__tamrix.store
+      return { account: s.account, wallet: s.wallet, announcer: s.announcer, friends: s.myFriendsByIds, agent: s.agent }
+    })
+    expect(store.account).toMatchObject({ id: 10001, nickName: 'Lina' })
+    expect(store.wallet).toEqual({ rcoins: 520, mcoins: 300, ecoins: 1200 })
+    expect(store.announcer).toMatchObject({ examineStatus: 1 })
+    expect(Object.keys(store.friends as object).sort()).toEqual(['10002', '10003'])
+    expect(store.agent).toMatchObject({ state: 2 })
+
+    // the account is loaded now: the next navigation asks for nothing
+    await page.evaluate(() => (window as unknown as { __tamrix: { router: { push(p: string): Promise<unknown> } } }).__tamrix.router.push('/profile/my-coins'))
+    await expect.poll(() => hashRoute(page)).toBe('/profile/my-coins')
+    expect(standin.requests('/v1/account/getUserInfo')).toHaveLength(1)
+  })
+
+  test('an expired token removes both token keys and lands home with redirect', async ({ page, standin, signIn }) => {
+    await signIn('13800000001')
+    standin.expire('13800000001', '499999')
+    await page.goto('/#/profile/my-wallet')
+    await expect.poll(() => hashRoute(page)).toMatch(/^\/\?redirect=/)
+    const keys = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('loginToken')])
+    expect(keys).toEqual([null, null])
+    await expect(page.getByTestId('placeholder')).toHaveText('public-matches')
+    const account = await page.evaluate(() => (window as unknown as { __tamrix: { store: { account: unknown } } }).__tamrix.store.account)
+    expect(account).toBeNull()
+  })
+})

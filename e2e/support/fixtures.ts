@@ -1,0 +1,148 @@
+/**
+ * The end-to-end harness. Each worker runs its own stand-in platform in process (the built
+ * test client, the REST API, the socket, the messaging service); each test starts from a
+ * fresh platform state. A test fails on any uncaught page error or any console error it did
+ * not declare with `expectConsoleError`.
+ */
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
+import { buildStandin, type Standin } from '../../standin/server/app'
+import type { StandinShellConfig } from '../../standin/shell/index'
+import type { Fault } from '../../standin/server/faults'
+import type { LoggedRequest } from '../../standin/server/log'
+
+export interface Server extends Standin {
+  url: string
+}
+
+export class StandinDriver {
+  constructor(readonly server: Server) {}
+
+  get ctx() {
+    return this.server.ctx
+  }
+
+  reset(): void {
+    this.ctx.reset()
+  }
+
+  /** A login session for a demo account, without the login screen. */
+  session(userName: string): string {
+    const account = this.ctx.accounts.byName(userName)
+    if (!account) throw new Error('no stand-in account ' + userName)
+    return this.ctx.sessions.issue(account.id)
+  }
+
+  account(userName: string) {
+    const account = this.ctx.accounts.byName(userName)
+    if (!account) throw new Error('no stand-in account ' + userName)
+    return account
+  }
+
+  fault(fault: Partial<Fault> & Pick<Fault, 'path' | 'kind'>): void {
+    this.ctx.faults.add(fault)
+  }
+
+  requests(path?: string, method?: string): LoggedRequest[] {
+    return this.ctx.log.list({ path, method })
+  }
+
+  expire(userName: string, code = '499999'): number {
+    const account = this.account(userName)
+    const tokens = this.ctx.sessions.tokensOf(account.id)
+    for (const t of tokens) this.ctx.sessions.expire(t, code)
+    return tokens.length
+  }
+}
+
+interface Options {
+  /** How the stand-in shell starts in this test. */
+  shell: StandinShellConfig
+}
+
+interface TestFixtures {
+  standin: StandinDriver
+  /** Declares a console error the test expects (a failed request it caused, say). */
+  expectConsoleError: (pattern: RegExp) => void
+  /** Signs a demo account in before the page loads: its token is in storage. */
+  signIn: (userName: string, page?: Page) => Promise<string>
+}
+
+interface WorkerFixtures {
+  server: Server
+}
+
+export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
+  shell: [{}, { option: true }],
+
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standin = await buildStandin({ distDir: 'dist-standin' })
+      const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
+      await use({ ...standin, url })
+      await standin.app.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+
+  standin: async ({ server }, use) => {
+    server.ctx.reset()
+    await use(new StandinDriver(server))
+  },
+
+  expectConsoleError: async ({}, use, testInfo) => {
+    const patterns: RegExp[] = []
+    ;(testInfo as unknown as { __expected: RegExp[] }).__expected = patterns
+    await use((pattern) => void patterns.push(pattern))
+  },
+
+  page: async ({ page, shell, expectConsoleError: _declare }, use, testInfo) => {
+    void _declare
+    const expected = (testInfo as unknown as { __expected: RegExp[] }).__expected ?? []
+    const problems: string[] = []
+    const isIos = testInfo.project.name === 'ios'
+    const config: StandinShellConfig = { os: isIos ? 'iOS' : 'Android', ...shell }
+    await page.addInitScript((c) => {
+      ;(window as unknown as { __standinShellConfig: unknown }).__standinShellConfig = c
+    }, config)
+    page.on('pageerror', (error) => problems.push('page error: ' + error.message))
+    page.on('console', (message: ConsoleMessage) => {
+      if (message.type() !== 'error') return
+      const text = message.text()
+      if (expected.some((p) => p.test(text))) return
+      problems.push('console error: ' + text)
+    })
+    await use(page)
+    expect(problems, 'the page reported errors').toEqual([])
+  },
+
+  signIn: async ({ standin, page }, use) => {
+    await use(async (userName, target = page) => {
+      const token = standin.session(userName)
+      // once per tab: a later reload keeps whatever the app made of the token
+      await target.addInitScript((t) => {
+        if (window.sessionStorage.getItem('__signedIn')) return
+        window.sessionStorage.setItem('__signedIn', '1')
+        window.localStorage.setItem('token', JSON.stringify(t))
+      }, token)
+      return token
+    })
+  },
+})
+
+export { expect }
+
+/** The stand-in shell's record of bridge calls, read from the page. */
+export async function shellLog(page: Page, op?: string): Promise<Array<{ op: string; args: unknown[]; at: number }>> {
+  return page.evaluate((o) => (o ? window.__shell!.calls(o) : window.__shell!.log()), op)
+}
+
+/** The hash route the page shows ("/profile/my-wallet?x=1"). */
+export function hashRoute(page: Page): string {
+  const hash = new URL(page.url()).hash
+  return hash.startsWith('#') ? hash.slice(1) : hash
+}

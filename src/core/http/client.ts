@@ -1,0 +1,215 @@
+/**
+ * The one HTTP client of the app. It attaches the login token and the language, renews the
+ * token from any reply, shows a loading toast per request when asked, holds every answer
+ * until 500 ms after it was sent, and turns a login expiry into a return to the home route.
+ */
+import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import qs from 'qs'
+import { config } from '@/core/config'
+import { adapter, StorageKey, type AdapterCache } from '@/core/adapter'
+import { loadingToast, type ToastHandle } from '@/core/ui/toast'
+import { RELOGIN_CODES, isReply, type ApiReply } from './envelope'
+
+export const MIN_SETTLE_MS = 500
+export const TIMEOUT_MS = 60000
+export const DEFAULT_LOADING_TEXT = 'Loading...'
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
+
+/** The `lang` header for the stored language. */
+export const LANG_HEADER: Record<string, string> = {
+  en: 'en-US',
+  'zh-CN': 'zh-CN',
+  'zh-TW': 'zh-TW',
+}
+
+export function langHeader(stored: unknown): string {
+  return (typeof stored === 'string' && LANG_HEADER[stored]) || 'zh-CN'
+}
+
+export type Params = Record<string, unknown>
+
+export interface RequestOptions {
+  params?: Params
+  /** Extra headers; `loadingText` (URI-encoded) asks for a loading toast. */
+  headers?: Record<string, string | false>
+}
+
+/** `$ajax`: every call resolves with the reply envelope or rejects (transport error, login expiry). */
+export interface HttpClient {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiReply<T>>
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>>
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>>
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiReply<T>>
+}
+
+/** `false` shows no toast, `null` the default text, any other text that text. */
+export type LoadingText = string | false | null
+
+export type GetHelper = <T = unknown>(path: string, params?: Params, loadingText?: LoadingText) => Promise<ApiReply<T>>
+export type PostHelper = <T = unknown>(
+  path: string,
+  body?: unknown,
+  loadingText?: LoadingText,
+  headers?: Record<string, string> | null,
+) => Promise<ApiReply<T>>
+
+/** What the client needs from the layers above it; handed over at start-up. */
+export interface ExpiryHooks {
+  /** The current route's path. */
+  currentPath(): string
+  /** Navigates to "/" with the `redirect` query; may be refused. */
+  goHome(redirect: string): Promise<unknown>
+  /** The store's log-out. */
+  logout(): unknown
+}
+
+interface Meta {
+  sentAt: number
+  toast?: ToastHandle
+}
+type Config = InternalAxiosRequestConfig & { tamrix?: Meta }
+
+export class MalformedReplyError extends Error {
+  constructor(path: string | undefined) {
+    super(`The reply of ${path ?? 'the server'} could not be read`)
+    this.name = 'MalformedReplyError'
+  }
+}
+
+/** Indexed arrays and dotted nesting: {ids: [3, 4], filter: {gameId: 1}} gives ids[0]=3&ids[1]=4&filter.gameId=1. */
+export function encodePostBody(body: unknown): unknown {
+  if (body && typeof body === 'object' && !(body instanceof FormData) && !(body instanceof Blob) && !(body instanceof URLSearchParams)) {
+    return qs.stringify(body, { arrayFormat: 'indices', allowDots: true })
+  }
+  return body
+}
+
+/** The form that PUT callers encode themselves: indexed arrays, nesting in brackets. */
+export function encodePutBody(body: Params): string {
+  return qs.stringify(body, { arrayFormat: 'indices' })
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function headerText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null
+}
+
+export interface HttpSetup {
+  baseURL?: string
+  cache?: AdapterCache
+  /** A fake transport for tests. */
+  transport?: AxiosAdapter
+}
+
+export interface Http {
+  ajax: HttpClient
+  get: GetHelper
+  post: PostHelper
+  /** Hands the client what it needs to handle a login expiry. */
+  setExpiryHooks(hooks: ExpiryHooks): void
+  instance: AxiosInstance
+}
+
+export function createHttp(setup: HttpSetup = {}): Http {
+  const cache = setup.cache ?? adapter.cache
+  let hooks: ExpiryHooks | null = null
+
+  const instance = axios.create({
+    baseURL: setup.baseURL ?? config.apiOrigin,
+    timeout: TIMEOUT_MS,
+    withCredentials: true,
+    headers: { 'X-Requested-with': 'XMLHttpRequest' },
+    paramsSerializer: { serialize: (params) => qs.stringify(params, { arrayFormat: 'brackets' }) },
+    ...(setup.transport ? { adapter: setup.transport } : {}),
+  })
+
+  instance.interceptors.request.use((req: Config) => {
+    const token = cache.getToken()
+    if (token) req.headers.set('token', token)
+    req.headers.set('lang', langHeader(cache.getItem(StorageKey.LANG)))
+    const meta: Meta = { sentAt: 0 }
+    const loading = headerText(req.headers.get('loadingText'))
+    if (loading !== null) meta.toast = loadingToast(safeDecode(loading))
+    if (req.method?.toUpperCase() === 'POST') req.data = encodePostBody(req.data)
+    if (req.data !== undefined && req.data !== null) req.headers.set('Content-type', FORM_CONTENT_TYPE)
+    meta.sentAt = Date.now()
+    req.tamrix = meta
+    return req
+  })
+
+  instance.interceptors.response.use(
+    async (response) => {
+      const req = response.config as Config
+      const meta = req.tamrix
+      const renewed = response.headers?.['token']
+      if (typeof renewed === 'string' && renewed) cache.setToken(renewed)
+      if (meta) {
+        const wait = MIN_SETTLE_MS - (Date.now() - meta.sentAt)
+        if (wait > 0) await sleep(wait)
+        meta.toast?.close()
+      }
+      const body: unknown = response.data
+      if (!isReply(body)) throw new MalformedReplyError(req.url)
+      if (RELOGIN_CODES.includes(String(body.errCode))) {
+        cache.removeToken()
+        if (hooks) {
+          const h = hooks
+          // log out once the navigation has settled, whether it completed or was refused
+          Promise.resolve()
+            .then(() => h.goHome(h.currentPath()))
+            .catch(() => undefined)
+            .then(() => h.logout())
+            .catch(() => undefined)
+        }
+        throw body
+      }
+      return body as never
+    },
+    (error: unknown) => {
+      const req = (error as { config?: Config }).config
+      req?.tamrix?.toast?.close()
+      return Promise.reject(error)
+    },
+  )
+
+  const ajax: HttpClient = {
+    get: (path, options) => instance.get(path, options) as never,
+    post: (path, body, options) => instance.post(path, body, options) as never,
+    put: (path, body, options) => instance.put(path, body, options) as never,
+    delete: (path, options) => instance.delete(path, options) as never,
+  }
+
+  const loadingHeader = (loadingText: LoadingText | undefined): Record<string, string> => {
+    if (loadingText === false) return {}
+    return { loadingText: encodeURIComponent(loadingText ?? DEFAULT_LOADING_TEXT) }
+  }
+
+  const get: GetHelper = (path, params = {}, loadingText = null) =>
+    instance.get(path, {
+      params,
+      headers: loadingHeader(loadingText),
+      paramsSerializer: { serialize: (p) => qs.stringify(p, { arrayFormat: 'repeat' }) },
+    }) as never
+
+  const post: PostHelper = (path, body, loadingText = null, headers = null) =>
+    instance.post(path, body, { headers: { ...loadingHeader(loadingText), ...(headers ?? {}) } }) as never
+
+  return {
+    ajax,
+    get,
+    post,
+    instance,
+    setExpiryHooks(h) {
+      hooks = h
+    },
+  }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}

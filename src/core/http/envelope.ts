@@ -1,0 +1,42 @@
+/** The reply envelope of every REST call. */
+export interface ApiReply<T = unknown> {
+  success: boolean
+  /** "200" on success, else an error code. */
+  errCode: string
+  /** Text shown to the user when the call failed. */
+  message: string
+  data: T
+}
+
+/** The `data` of every paged reply. */
+export interface PagedList<T> {
+  list: T[]
+  total: number
+}
+
+export const SUCCESS_CODE = '200'
+/** The login has expired. */
+export const RELOGIN_CODES: readonly string[] = ['499998', '499999']
+/** A verification code was refused. */
+export const CODE_REJECTED = '400111'
+/** The player's game account is not activated (the server sends either). */
+export const GAME_NOT_ACTIVATED_CODES: readonly number[] = [1100206, 110208]
+export const COMING_SOON_CODE = '500131'
+
+/** The app's success test: the reply exists, `success` is true and `errCode` is "200". */
+export function isOk<T>(reply: ApiReply<T> | null | undefined): reply is ApiReply<T> {
+  return !!reply && reply.success === true && String(reply.errCode) === SUCCESS_CODE
+}
+
+/** Whether a value looks like a reply envelope at all (a transport error does not). */
+export function isReply(value: unknown): value is ApiReply {
+  return !!value && typeof value === 'object' && 'errCode' in value && 'success' in value
+}
+
+/** The text to show for a failed call: the reply's message, or the error's. */
+export function failureText(error: unknown): string {
+  if (isReply(error)) return error.message || String(error.errCode)
+  if (error instanceof Error) return error.message
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message)
+  return String(error)
+}

@@ -1,0 +1,2 @@
+export type * from './account'
+export type * from './product'

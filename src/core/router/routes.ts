@@ -1,0 +1,144 @@
+/**
+ * Every screen of the app, nested in its layouts. Pages load when their route is first
+ * visited; the layouts are part of the start-up code.
+ */
+import type { RouteRecordRaw } from 'vue-router'
+import DefaultLayout from './layouts/DefaultLayout.vue'
+import IndexLayout from './layouts/IndexLayout.vue'
+import OnlyNavBarLayout from './layouts/OnlyNavBarLayout.vue'
+import ProfileLayout from './layouts/ProfileLayout.vue'
+
+const placeholder = () => import('./Placeholder.vue')
+
+/** Screens whose page is still the temporary placeholder share this loader. */
+const page = {
+  matchesFrame: () => import('./layouts/PassThrough.vue'),
+  publicMatches: placeholder,
+  tournamentMatches: placeholder,
+  streamersMatches: placeholder,
+  freeEntry: placeholder,
+  streamer: placeholder,
+  stores: placeholder,
+  rank: placeholder,
+  match: placeholder,
+  tournamentMatch: placeholder,
+  shareLink: placeholder,
+  howToUse: placeholder,
+  helpCenterDetail: placeholder,
+  contactUs: placeholder,
+  followUs: placeholder,
+  profile: placeholder,
+  myGame: placeholder,
+  informationHome: placeholder,
+  streamerApplication: placeholder,
+  agent: placeholder,
+  agentApply: placeholder,
+  cashCharge: placeholder,
+  mCoinsCharge: placeholder,
+  entryCharge: placeholder,
+  paymentStatus: placeholder,
+  skinsCharge: placeholder,
+  myCoins: placeholder,
+  myWallet: placeholder,
+  myMatches: placeholder,
+  createMatches: placeholder,
+  myFriends: placeholder,
+  invite: placeholder,
+  message: placeholder,
+  myMerchandise: placeholder,
+  fillinAddress: placeholder,
+  fillinAddressPhysical: placeholder,
+  searchResult: placeholder,
+  cartList: placeholder,
+  storePaymentStatus: placeholder,
+  chatIndex: placeholder,
+  privateChat: placeholder,
+  requestList: placeholder,
+  appDownload: placeholder,
+  about: placeholder,
+}
+
+/** Where the back key quits the app instead of going back. */
+export const TAB_ROOTS: readonly string[] = ['public-matches', 'stores', 'rank', 'profile']
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    component: DefaultLayout,
+    children: [
+      {
+        path: '',
+        component: IndexLayout,
+        children: [
+          {
+            path: '',
+            component: page.matchesFrame,
+            children: [
+              { path: '', name: 'public-matches', component: page.publicMatches },
+              { path: 'tournament-matches', name: 'tournament-matches', component: page.tournamentMatches },
+              { path: 'streamers-matches', name: 'streamers-matches', component: page.streamersMatches },
+              { path: 'free-entry', name: 'free-entry', component: page.freeEntry },
+              { path: 'streamers-matches/:id', name: 'streamers-matches-id', component: page.streamer },
+            ],
+          },
+          { path: 'stores', name: 'stores', component: page.stores },
+          { path: 'rank', name: 'rank', component: page.rank },
+          { path: 'match/:id', name: 'match-id', component: page.match },
+          { path: 'tournament-match/:id', name: 'tournament-match-id', component: page.tournamentMatch },
+          { path: 'share-link', name: 'share-link', component: page.shareLink },
+        ],
+      },
+      {
+        path: 'helpCenter',
+        component: OnlyNavBarLayout,
+        children: [
+          { path: 'how-to-use', name: 'how-to-use', component: page.howToUse },
+          { path: 'help-center-detail', name: 'help-center-detail', component: page.helpCenterDetail },
+          { path: 'contact-us', name: 'contact-us', component: page.contactUs },
+          { path: 'follow-us', name: 'follow-us', component: page.followUs },
+        ],
+      },
+      {
+        path: 'profile',
+        component: ProfileLayout,
+        children: [
+          { path: '', name: 'profile', component: page.profile },
+          {
+            path: '',
+            component: OnlyNavBarLayout,
+            children: [
+              { path: 'my-game', name: 'my-game', component: page.myGame },
+              { path: 'information-home', name: 'information-home', component: page.informationHome },
+              { path: 'streamer-application', name: 'streamer-application', component: page.streamerApplication },
+              { path: 'agent', name: 'agent', component: page.agent },
+              { path: 'agent-apply', name: 'agent-apply', component: page.agentApply },
+              { path: 'cash-charge', name: 'cash-charge', component: page.cashCharge },
+              { path: 'm-coins-charge', name: 'm-coins-charge', component: page.mCoinsCharge },
+              { path: 'entry-charge', name: 'entry-charge', component: page.entryCharge },
+              { path: 'payment-status', name: 'payment-status', component: page.paymentStatus },
+              { path: 'skins-charge', name: 'skins-charge', component: page.skinsCharge },
+              { path: 'my-coins', name: 'my-coins', component: page.myCoins, meta: { keepAlive: true } },
+              { path: 'my-wallet', name: 'my-wallet', component: page.myWallet },
+              { path: 'my-matches', name: 'my-matches', component: page.myMatches },
+              { path: 'create-matches', name: 'create-matches', component: page.createMatches },
+              { path: 'my-friends', name: 'my-friends', component: page.myFriends },
+              { path: 'invite', name: 'invite', component: page.invite },
+              { path: 'message', name: 'message', component: page.message },
+              { path: 'my-merchandise', name: 'my-merchandise', component: page.myMerchandise },
+              { path: 'fillin-address', name: 'fillin-address', component: page.fillinAddress },
+              { path: 'fillin-address-physical', name: 'fillin-address-physical', component: page.fillinAddressPhysical },
+              { path: 'search-result', name: 'search-result', component: page.searchResult },
+              { path: 'cart-list', name: 'cart-list', component: page.cartList },
+              { path: 'store-payment-status', name: 'store-payment-status', component: page.storePaymentStatus },
+              { path: 'chat-index', name: 'chat-index', component: page.chatIndex },
+              { path: 'private-chat', name: 'private-chat', component: page.privateChat },
+              { path: 'request-list', name: 'request-list', component: page.requestList },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+  { path: '/app-download', name: 'app-download', component: page.appDownload },
+  { path: '/about', name: 'about', component: page.about },
+]

@@ -1,0 +1,57 @@
+/**
+ * The stand-in platform: one process that serves the built client, the stand-in shell, the
+ * REST API under /v1/, the picture host and the control API for tests.
+ */
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { StandinContext } from './context'
+import { Rest } from './rest'
+import { controlRoutes } from './control'
+import { pictureRoutes } from './pictures'
+import { shellScript } from './shell-bundle'
+import { accountRoutes, SystemMessages } from './routes/account'
+
+export interface StandinOptions {
+  /** The built client to serve (dist-standin); none serves only the API. */
+  distDir?: string | null
+  logger?: boolean
+}
+
+export interface Standin {
+  app: FastifyInstance
+  ctx: StandinContext
+  rest: Rest
+  /** Operations of the client's path table that the stand-in does not serve yet. */
+  stubs: string[]
+}
+
+/** Addresses that reach the app in path form from outside; they get the index page. */
+const ENTRY_PATHS = ['/share-link', '/profile/payment-status', '/profile/my-game']
+
+export async function buildStandin(options: StandinOptions = {}): Promise<Standin> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
+  const ctx = new StandinContext()
+  const rest = new Rest(app, ctx)
+
+  const messages = new SystemMessages()
+  ctx.onReset(() => messages.reset())
+  accountRoutes(rest, ctx, messages)
+
+  const stubs = rest.stubRest()
+  controlRoutes(app, ctx, { stubs: () => stubs })
+  pictureRoutes(app)
+
+  app.get('/__standin/shell.js', async (_req, reply) =>
+    reply.type('application/javascript').header('cache-control', 'no-cache').send(await shellScript()),
+  )
+
+  const dist = options.distDir === null ? null : resolve(options.distDir ?? 'dist-standin')
+  if (dist && existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, index: ['index.html'], cacheControl: false })
+    for (const path of ENTRY_PATHS) app.get(path, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'))
+  }
+
+  return { app, ctx, rest, stubs }
+}

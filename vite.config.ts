@@ -1,0 +1,120 @@
+import { writeFileSync, mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+
+const root = dirname(fileURLToPath(import.meta.url))
+
+/**
+ * Vant ships its icon font inlined as base64 inside the icon stylesheet (about 33 KiB of CSS)
+ * plus a fallback on a public CDN. We write the font out once as a file of its own, so the
+ * first screen's CSS stays small and the app never reaches for a third-party host.
+ */
+function vantIconFontAsFile(): Plugin {
+  const fontDir = resolve(root, 'node_modules/.cache/vant-icon')
+  const fontFile = resolve(fontDir, 'vant-icon.woff2')
+  return {
+    name: 'tamrix:vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const m = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,\s*url\([^)]*\)\s*format\("woff"\))?/.exec(code)
+      if (!m) return null
+      mkdirSync(fontDir, { recursive: true })
+      writeFileSync(fontFile, Buffer.from(m[1], 'base64'))
+      return code.replace(m[0], `src:url("${resolveRelative(dirname(id), fontFile)}") format("woff2")`)
+    },
+  }
+}
+
+function resolveRelative(fromDir: string, to: string): string {
+  const a = fromDir.split(/[\\/]/)
+  const b = to.split(/[\\/]/)
+  let i = 0
+  while (i < a.length && a[i] === b[i]) i++
+  return [...a.slice(i).map(() => '..'), ...b.slice(i)].join('/')
+}
+
+/** Writes a small report of every chunk and the modules in it; the size budget reads it. */
+function chunkReport(): Plugin {
+  return {
+    name: 'tamrix:chunk-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).map((item) =>
+        item.type === 'chunk'
+          ? {
+              file: item.fileName,
+              type: 'chunk',
+              isEntry: item.isEntry,
+              isDynamicEntry: item.isDynamicEntry,
+              imports: item.imports,
+              dynamicImports: item.dynamicImports,
+              css: [...(item.viteMetadata?.importedCss ?? [])],
+              modules: Object.keys(item.modules).map((m) => m.replace(root, '').replace(/\\/g, '/')),
+            }
+          : { file: item.fileName, type: 'asset' },
+      )
+      this.emitFile({ type: 'asset', fileName: 'chunk-report.json', source: JSON.stringify(chunks, null, 1) })
+    },
+  }
+}
+
+/**
+ * Development and test builds load the stand-in shell before the app, the way the phone's shell
+ * would have created its bridge before the page's scripts run. The production build never does.
+ */
+function standinShell(mode: string): Plugin {
+  return {
+    name: 'tamrix:standin-shell',
+    transformIndexHtml(html) {
+      if (mode !== 'standin') return html
+      return html.replace('<!-- shell -->', '<script src="/__standin/shell.js"></script>')
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  base: '/',
+  plugins: [
+    vantIconFontAsFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    chunkReport(),
+    standinShell(mode),
+  ],
+  resolve: { alias: { '@': resolve(root, 'src') } },
+  css: {
+    postcss: {
+      plugins: [
+        pxToViewport({
+          unitToConvert: 'px',
+          // The app is drawn on a 750-unit design; Vant's own styles on its 375-unit design.
+          viewportWidth: (file: string) => (file.includes('node_modules/vant') ? 375 : 750),
+          unitPrecision: 5,
+          propList: ['*'],
+          viewportUnit: 'vw',
+          fontViewportUnit: 'vw',
+          selectorBlackList: [],
+          minPixelValue: 1,
+          mediaQuery: false,
+          exclude: [],
+        }),
+      ],
+    },
+  },
+  build: {
+    outDir: mode === 'standin' ? 'dist-standin' : 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|mp3|wav|ogg)$/.test(file) ? false : undefined),
+    chunkSizeWarningLimit: 400,
+  },
+  define: {
+    __TAMRIX_BUILD__: JSON.stringify(mode),
+  },
+}))
