@@ -13,6 +13,8 @@ export default defineConfig((env) =>
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/test/setup.ts'],
             restoreMocks: true,
+            // Vant's modules import their own CSS: let Vite handle them instead of Node
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

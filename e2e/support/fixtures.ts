@@ -94,6 +94,7 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
     await use(new StandinDriver(server))
   },
 
+  // eslint-disable-next-line no-empty-pattern
   expectConsoleError: async ({}, use, testInfo) => {
     const patterns: RegExp[] = []
     ;(testInfo as unknown as { __expected: RegExp[] }).__expected = patterns
