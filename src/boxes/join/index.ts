@@ -1,0 +1,5 @@
+import type { BoxFamily } from '../mechanism/family'
+
+export const family: BoxFamily = {
+  loaders: {},
+}

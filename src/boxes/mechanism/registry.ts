@@ -1,0 +1,91 @@
+/**
+ * Opens the app-wide dialogs. Each global method has one instance, made on first use (its
+ * screen mounted on an element of its own with the app's context: router, store, texts) and
+ * kept for the life of the app.
+ */
+import { createVNode, defineAsyncComponent, nextTick, render, watch, type App, type Component, type ComponentPublicInstance } from 'vue'
+import { BOX_TABLE, specOf, type BoxLoader, type BoxSpec } from '../table'
+import { makeBox, type AnyBox, type Box, type BoxHost } from './box'
+import { closeBoxes$ } from './close-all'
+import type { BoxMethod, BoxOptionsMap } from './types'
+
+export type Opener = <M extends BoxMethod>(method: M, options?: BoxOptionsMap[M], vm?: ComponentPublicInstance | null) => Box<M>
+
+const CALLBACKS = new Set(['fn', 'open', 'opened', 'close', 'closed'])
+const placeholder: BoxLoader = () => import('./PlaceholderBox.vue')
+
+export class BoxRegistry {
+  private readonly boxes = new Map<BoxMethod, AnyBox>()
+
+  constructor(
+    private readonly app: App,
+    private readonly host: BoxHost,
+    private readonly loaders: Partial<Record<BoxMethod, BoxLoader>> = {},
+  ) {}
+
+  /** The instance of a method, if it was made. */
+  instance<M extends BoxMethod>(method: M): Box<M> | undefined {
+    return this.boxes.get(method) as Box<M> | undefined
+  }
+
+  readonly open: Opener = (method, options, vm) => {
+    const box = this.take(method)
+    const spec = specOf(method)
+    box.$vm = vm ?? this.rootVm()
+    box.options = this.withDefaults(spec, options)
+    document.body.appendChild(box.el)
+    if (spec.resetOnOpen) box.reset()
+    if (spec.dropSuccessOnOpen) box.successCallback = null
+    if (spec.showRule === 'next-tick') {
+      void nextTick(() => {
+        box.show = true
+      })
+    } else if (spec.showRule === 'login-gate') {
+      void nextTick(() => {
+        if (this.host.signedIn()) box.call('fn')
+        else box.show = true
+      })
+    }
+    return box
+  }
+
+  private take<M extends BoxMethod>(method: M): Box<M> {
+    const existing = this.boxes.get(method)
+    if (existing) return existing as Box<M>
+    const spec = specOf(method)
+    const box = makeBox<M>(spec, this.host)
+    this.boxes.set(method, box as AnyBox)
+    if (spec.closeAll) {
+      closeBoxes$.subscribe(() => {
+        box.show = false
+      })
+    }
+    watch(
+      () => box.show,
+      (shown) => {
+        box.zIndex = shown ? box.levelOnShow() : box.levelOnHide()
+      },
+    )
+    const screen: Component = defineAsyncComponent(this.loaders[method] ?? placeholder)
+    const vnode = createVNode(screen, { box })
+    vnode.appContext = this.app._context
+    render(vnode, box.el)
+    return box
+  }
+
+  private withDefaults<M extends BoxMethod>(spec: BoxSpec<M>, options: BoxOptionsMap[M] | undefined): BoxOptionsMap[M] {
+    const merged: Record<string, unknown> = { ...(spec.defaults() as Record<string, unknown>) }
+    for (const [key, value] of Object.entries(options ?? {})) {
+      if (value === undefined) continue
+      if (CALLBACKS.has(key) && typeof value !== 'function') continue
+      merged[key] = value
+    }
+    return merged as BoxOptionsMap[M]
+  }
+
+  private rootVm(): ComponentPublicInstance | null {
+    return this.app._instance?.proxy ?? null
+  }
+}
+
+export const ALL_BOX_METHODS = Object.keys(BOX_TABLE) as BoxMethod[]
