@@ -12,6 +12,7 @@ import { controlRoutes } from './control'
 import { pictureRoutes } from './pictures'
 import { shellScript } from './shell-bundle'
 import { accountRoutes, SystemMessages } from './routes/account'
+import { matchRoutes } from './matches'
 
 export interface StandinOptions {
   /** The built client to serve (dist-standin); none serves only the API. */
@@ -38,6 +39,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const messages = new SystemMessages()
   ctx.onReset(() => messages.reset())
   accountRoutes(rest, ctx, messages)
+  matchRoutes(rest, ctx)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })
