@@ -8,7 +8,10 @@ import App from './App.vue'
 import '@/core/ui/base.css'
 import { adapter } from '@/core/adapter'
 import { http } from '@/core/http'
-import { useAppStore } from '@/core/store'
+import { setUnreadSource, useAppStore } from '@/core/store'
+import { config } from '@/core/config'
+import { socket, onlineState$ } from '@/core/socket'
+import { ChatClient, setChat } from '@/core/chat'
 import { router, createLoginGuard } from '@/core/router'
 import { installGlobals } from '@/core/globals'
 import { initShell } from '@/core/shell'
@@ -18,6 +21,9 @@ import { getBridge, whenShellReady } from '@/platform/shell'
 import { exposeForTests } from '@/core/test-hooks'
 
 rewriteEntryPath(window.location, window.history)
+
+// the socket follows the online state from now on: online at load, it starts connecting at once
+socket.start()
 
 const pinia = createPinia()
 const store = () => useAppStore(pinia)
@@ -30,13 +36,19 @@ http.setExpiryHooks({
 
 configureToasts()
 
+// the one chat client: made now, idle until the chat overlay connects it
+const chat = new ChatClient({ appKey: config.imAppKey, store: store(), router, prefix: config.pictureBase })
+setChat(chat)
+setUnreadSource(chat)
+
 whenShellReady(() => {
   const app = createApp(App)
   app.use(pinia)
   installGlobals(app)
+  app.config.globalProperties.$chat = chat
   router.beforeEach(createLoginGuard(adapter.cache, store))
   app.use(router)
   app.mount('#app')
-  exposeForTests({ store: store(), router, adapter })
+  exposeForTests({ store: store(), router, adapter, chat, socket, onlineState$ })
   if (getBridge()) initShell({ options: { router } })
 })

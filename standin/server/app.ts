@@ -6,11 +6,14 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
 import { StandinContext } from './context'
 import { Rest } from './rest'
 import { controlRoutes } from './control'
 import { pictureRoutes } from './pictures'
 import { shellScript } from './shell-bundle'
+import { socketRoutes, type SocketHub } from './ws'
+import { imRoutes, type ImService } from './im'
 import { accountRoutes, SystemMessages } from './routes/account'
 import { matchRoutes } from './matches'
 
@@ -26,6 +29,10 @@ export interface Standin {
   rest: Rest
   /** Operations of the client's path table that the stand-in does not serve yet. */
   stubs: string[]
+  /** The socket at /ws: pushes to a user, a match's followers or everyone. */
+  sockets: SocketHub
+  /** The messaging service at /im. */
+  im: ImService
 }
 
 /** Addresses that reach the app in path form from outside; they get the index page. */
@@ -35,6 +42,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
   const ctx = new StandinContext()
   const rest = new Rest(app, ctx)
+  await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } })
+  const sockets = socketRoutes(app, ctx)
+  const im = imRoutes(app, ctx)
 
   const messages = new SystemMessages()
   ctx.onReset(() => messages.reset())
@@ -55,5 +65,5 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
     for (const path of ENTRY_PATHS) app.get(path, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'))
   }
 
-  return { app, ctx, rest, stubs }
+  return { app, ctx, rest, stubs, sockets, im }
 }

@@ -1,20 +1,30 @@
 /**
  * The chat client of the app. The one instance is made at start-up; other pieces reach it
- * through `getChat()`.
+ * through `getChat()` (components also as `$chat`).
  */
+import type { ChatClient } from './chat-client'
 
-/** What other pieces ask of the chat client before it is fully wired. */
-export interface ChatApi {
-  sendApplyMessage(targetId: string | number, status?: number): Promise<unknown>
-}
+export { ChatClient, FORBID, NOT_LOGIN, TOKEN_INCORRECT, CONNECT_ERROR, LINK_STATE, CUSTOM_KINDS, type ChatClientOptions } from './chat-client'
+export { ChatRoom, CONNECT_STATUS_ERROR, NOT_JOINED } from './chat-room'
+export { pictureAddress } from './picture'
+export * from './types'
 
-let current: ChatApi | null = null
+/** What other pieces ask of the chat client. */
+export type ChatApi = ChatClient
 
-export function setChat(chat: ChatApi | null): void {
+let current: ChatClient | null = null
+
+export function setChat(chat: ChatClient | null): void {
   current = chat
 }
 
 /** The one chat client, or null before start-up made it. */
-export function getChat(): ChatApi | null {
+export function getChat(): ChatClient | null {
   return current
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $chat: ChatClient
+  }
 }
