@@ -102,6 +102,14 @@ describe('opening and the heartbeat', () => {
     expect(last().sent.slice(3)).toEqual([ping, ping])
   })
 
+  it('a value that has no JSON text is not sent, queued or open', () => {
+    const { service, last } = setup(true)
+    service.next(undefined)
+    last().open()
+    service.next(() => 1)
+    expect(last().sent).toEqual([ping])
+  })
+
   it('the hello sent by a subscriber of "opened" goes out on the open socket', () => {
     const { service, last } = setup(true)
     service.subscribe((f) => f === OPENED && service.next({ code: 100000, userId: 5 }))

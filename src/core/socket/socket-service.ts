@@ -101,6 +101,7 @@ export class SocketService {
     const ws = this.source
     if (!ws) return
     const text = JSON.stringify(value)
+    if (text === undefined) return // nothing that can go on the wire
     if (ws.readyState === CONNECTING) this.queue.push(text)
     else if (ws.readyState === OPEN) ws.send(text)
     // closing or closed (a clean close by the server): not delivered

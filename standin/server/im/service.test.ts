@@ -230,6 +230,7 @@ describe('chat rooms', () => {
     const { lina } = await pair()
     await expect(lina.text('room_5', 'x', 4)).rejects.toBe(ErrorCode.NOT_IN_ROOM)
     await expect(lina.roomHistory('room_5')).rejects.toBe(ErrorCode.NOT_IN_ROOM)
+    await expect(new Promise((resolve, reject) => lina.sdk.getHistoryMessages(4, 'room_5', 0, 20, { onSuccess: resolve, onError: reject }))).rejects.toBe(ErrorCode.NOT_IN_ROOM)
   })
 
   it('room history with order 0 gives the next older batch on each call, and starts over when reset', async () => {

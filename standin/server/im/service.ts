@@ -144,8 +144,12 @@ export class ImService {
         if (e) e.unread = 0
         return { data: true }
       }
-      case 'history':
-        return { data: this.history(me, kind(a.conversationType), id(a.targetId), time(a.before), count(a.count, 20)) }
+      case 'history': {
+        const type = kind(a.conversationType)
+        const target = id(a.targetId)
+        if (type === ConversationType.CHATROOM && !peer.rooms.has(target)) return { code: ErrorCode.NOT_IN_ROOM }
+        return { data: this.history(me, type, target, time(a.before), count(a.count, 20)) }
+      }
       case 'deleteHistory': {
         const e = this.entry(me, kind(a.conversationType), id(a.targetId), true)
         e.clearedUpTo = time(a.upTo) || this.lastTime || Date.now()
