@@ -14,8 +14,9 @@ export type ChatApi = ChatClient
 
 let current: ChatClient | null = null
 
-export function setChat(chat: ChatClient | null): void {
-  current = chat
+/** Start-up hands over the one client; a unit test may hand over a stand-in with only what it uses. */
+export function setChat(chat: Partial<ChatClient> | null): void {
+  current = chat as ChatClient | null
 }
 
 /** The one chat client, or null before start-up made it. */
