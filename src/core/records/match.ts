@@ -328,19 +328,6 @@ export interface GameLevel {
 
 /**
  * A friend's invitation to a match, pushed over the socket and also the content of an invitation
- * among the system messages.
+ * among the system messages. The socket's protocol owns it; it is named here beside the match.
  */
-export interface MatchInvitation {
-  matchId: Id
-  /** The inviting friend. */
-  friendId: Id
-  friendName: string
-  /** The inviting friend's picture path. */
-  friendHeadPic: string
-  /** The inviting friend's game level, 0 to 40. */
-  friendCup: number
-  /** Carried when the server gives it; the join flow takes a record without it as a public match. */
-  matchMode?: MatchMode
-  /** Carried when the server gives it. */
-  entry?: number
-}
+export type { MatchInvitation } from '../socket/protocol'

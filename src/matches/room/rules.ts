@@ -157,19 +157,12 @@ function gameStart(match: Match): RoomEffect {
     : { type: 'closeBoxes$' }
 }
 
-/** The finished states, for owners and participants alike; false for any other state. */
-function finished(match: Match, out: RoleRules): boolean {
-  if (match.matchState === 'END') {
-    out.button.state = 'END'
-    out.effects.push({ type: 'closeBoxes$' })
-    return true
-  }
-  if (match.matchState === 'INVALID' || match.matchState === 'CANCEL') {
-    out.button.state = 'INVALID'
-    out.effects.push({ type: 'closeBoxes$' })
-    return true
-  }
-  return false
+/** The finished states, for owners and participants alike: the state's button and the close-all signal. */
+function finished(match: Match, out: RoleRules): void {
+  const state = match.matchState === 'END' ? 'END' : match.matchState === 'INVALID' || match.matchState === 'CANCEL' ? 'INVALID' : null
+  if (!state) return
+  out.button.state = state
+  out.effects.push({ type: 'closeBoxes$' })
 }
 
 /** What one role's rules set for a record. */
