@@ -14,8 +14,10 @@ import { socket, onlineState$ } from '@/core/socket'
 import { ChatClient, setChat } from '@/core/chat'
 import { router, createLoginGuard } from '@/core/router'
 import { installGlobals } from '@/core/globals'
+import { i18n, initLanguage, onLanguageChange, setLanguage } from '@/core/locales'
+import { installMixin } from '@/core/mixin'
 import { initShell } from '@/core/shell'
-import { configureToasts } from '@/core/ui/toast'
+import { configureToasts, toast } from '@/core/ui/toast'
 import { rewriteEntryPath } from '@/core/router/entry'
 import { getBridge, whenShellReady } from '@/platform/shell'
 import { exposeForTests } from '@/core/test-hooks'
@@ -41,14 +43,21 @@ const chat = new ChatClient({ appKey: config.imAppKey, store: store(), router, p
 setChat(chat)
 setUnreadSource(chat)
 
-whenShellReady(() => {
+// the socket keeps the language the user picks
+onLanguageChange((id) => socket.next(['ISO', id]))
+
+whenShellReady(async () => {
+  // the stored language's catalogue is there before the first screen shows
+  await initLanguage()
   const app = createApp(App)
   app.use(pinia)
+  app.use(i18n)
   installGlobals(app)
+  installMixin(app, { pinia })
   app.config.globalProperties.$chat = chat
   router.beforeEach(createLoginGuard(adapter.cache, store))
   app.use(router)
   app.mount('#app')
-  exposeForTests({ store: store(), router, adapter, chat, socket, onlineState$ })
+  exposeForTests({ store: store(), router, adapter, chat, socket, onlineState$, setLanguage, toast })
   if (getBridge()) initShell({ options: { router } })
 })

@@ -15,6 +15,7 @@ import { shellScript } from './shell-bundle'
 import { socketRoutes, type SocketHub } from './ws'
 import { imRoutes, type ImService } from './im'
 import { accountRoutes, SystemMessages } from './routes/account'
+import { socialRoutes } from './routes/social'
 import { matchRoutes } from './matches'
 
 export interface StandinOptions {
@@ -49,6 +50,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const messages = new SystemMessages()
   ctx.onReset(() => messages.reset())
   accountRoutes(rest, ctx, messages)
+  socialRoutes(rest, ctx, messages)
   matchRoutes(rest, ctx)
 
   const stubs = rest.stubRest()

@@ -13,6 +13,7 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
+import './toast.css'
 
 export const TOAST_DURATION = 2000
 

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+type Hooks = { setLanguage(id: string): Promise<string>; socket: { iso: string } }
+const hooks = 'window.__tamrix'
+
+/** The language switch, until the language widget offers it on screen. */
+async function switchTo(page: Page, id: string): Promise<void> {
+  await page.evaluate((lang) => (window as unknown as { __tamrix: Hooks }).__tamrix.setLanguage(lang), id)
+}
+
+const englishCatalogue = /\/assets\/en-[\w-]{8}\.js$/
+
+test.describe('the language', () => {
+  test('a fresh phone shows Chinese; English shows at once, stays after a reload, and loads only when picked', async ({ page }) => {
+    const catalogueLoads: string[] = []
+    page.on('request', (request) => englishCatalogue.test(new URL(request.url()).pathname) && catalogueLoads.push(request.url()))
+
+    await page.goto('/')
+    const bar = page.getByTestId('sign-in-bar')
+    await expect(bar).toContainText('您还未登录')
+    await expect(bar.getByRole('button')).toHaveText('登录')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+    expect(catalogueLoads).toEqual([])
+
+    // the page is not reloaded: what it holds survives the switch
+    await page.evaluate(() => ((window as unknown as { __kept: number }).__kept = 1))
+    await switchTo(page, 'en')
+    await expect(bar).toContainText('You are not logged in yet')
+    await expect(bar.getByRole('button')).toHaveText('Sign in')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    expect(await page.evaluate(() => (window as unknown as { __kept?: number }).__kept)).toBe(1)
+    expect(catalogueLoads).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('set-lang'))).toBe('"en"')
+    expect(await page.evaluate(`${hooks}.socket.iso`)).toBe('en')
+
+    await page.reload()
+    await expect(page.getByTestId('sign-in-bar')).toContainText('You are not logged in yet')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+
+    await switchTo(page, 'zh-CN')
+    await expect(page.getByTestId('sign-in-bar')).toContainText('您还未登录')
+    expect(await page.evaluate(() => localStorage.getItem('set-lang'))).toBe('"zh-CN"')
+  })
+
+  test('requests carry the language: zh-CN on a fresh phone, en-US once English is picked', async ({ page, standin, signIn }) => {
+    await signIn('13800000001')
+    await page.goto('/#/profile/my-wallet')
+    await expect(page.getByTestId('placeholder')).toBeVisible()
+    // a signed-in user sees no sign-in bar
+    await expect(page.getByTestId('sign-in-bar')).toHaveCount(0)
+    const first = standin.requests('/v1/account/getUserInfo')
+    expect(first.map((r) => r.headers.lang)).toEqual(['zh-CN'])
+    expect(standin.requests('/v1/account/getWallet').map((r) => r.headers.lang)).toEqual(['zh-CN'])
+
+    await switchTo(page, 'en')
+    await page.reload()
+    await expect(page.getByTestId('placeholder')).toBeVisible()
+    await expect.poll(() => standin.requests('/v1/account/getUserInfo').length).toBe(2)
+    expect(standin.requests('/v1/account/getUserInfo')[1].headers.lang).toBe('en-US')
+    expect(standin.requests('/v1/account/getWallet')[1].headers.lang).toBe('en-US')
+  })
+})

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+async function raise(page: Page, ...texts: string[]): Promise<void> {
+  await page.evaluate((all) => {
+    const app = (window as unknown as { __tamrix: { toast(text: string): unknown } }).__tamrix
+    for (const text of all) app.toast(text)
+  }, texts)
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+test.describe('toasts', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install()
+    await page.goto('/')
+    await expect(page.getByTestId('sign-in-bar')).toBeVisible()
+  })
+
+  test('two toasts raised together both show, and each closes after 2 s', async ({ page }) => {
+    await raise(page, 'First news', 'Second news')
+    await expect(toast(page, 'First news')).toBeVisible()
+    await expect(toast(page, 'Second news')).toBeVisible()
+    await page.clock.runFor(1990)
+    await expect(toast(page, 'First news')).toBeVisible()
+    await expect(toast(page, 'Second news')).toBeVisible()
+    await page.clock.runFor(20)
+    await expect(toast(page, 'First news')).toBeHidden()
+    await expect(toast(page, 'Second news')).toBeHidden()
+  })
+
+  test('a tap on a toast closes that toast and leaves the other', async ({ page }) => {
+    await raise(page, 'Older', 'Newer')
+    await expect(toast(page, 'Older')).toBeVisible()
+    // the newer toast lies on top of the older one: a tap closes it alone
+    await page.tap('.van-toast:has-text("Newer")')
+    await expect(toast(page, 'Newer')).toBeHidden()
+    await expect(toast(page, 'Older')).toBeVisible()
+    await page.tap('.van-toast:has-text("Older")')
+    await expect(toast(page, 'Older')).toBeHidden()
+  })
+
+  test('while a toast shows, taps on the page do nothing', async ({ page }) => {
+    await page.evaluate(() => {
+      const button = document.createElement('button')
+      button.id = 'probe'
+      button.textContent = 'probe'
+      button.style.cssText = 'position:fixed;top:10px;left:10px;width:120px;height:60px;z-index:1'
+      button.addEventListener('click', () => (button.dataset.taps = String(Number(button.dataset.taps ?? 0) + 1)))
+      document.body.append(button)
+    })
+    await raise(page, 'Wait a moment')
+    await expect(toast(page, 'Wait a moment')).toBeVisible()
+    await page.tap('#probe', { force: true })
+    expect(await page.locator('#probe').getAttribute('data-taps')).toBeNull()
+    await page.clock.runFor(2100)
+    await expect(toast(page, 'Wait a moment')).toBeHidden()
+    await page.tap('#probe')
+    expect(await page.locator('#probe').getAttribute('data-taps')).toBe('1')
+  })
+})
