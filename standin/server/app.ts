@@ -17,6 +17,8 @@ import { imRoutes, type ImService } from './im'
 import { accountRoutes, SystemMessages } from './routes/account'
 import { socialRoutes } from './routes/social'
 import { matchRoutes } from './matches'
+import { roomRoutes } from './matches/room-routes'
+import { friendsRoutes } from './routes/friends'
 
 export interface StandinOptions {
   /** The built client to serve (dist-standin); none serves only the API. */
@@ -52,6 +54,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   accountRoutes(rest, ctx, messages)
   socialRoutes(rest, ctx, messages)
   matchRoutes(rest, ctx)
+  roomRoutes(rest, ctx)
+  friendsRoutes(rest, ctx)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })

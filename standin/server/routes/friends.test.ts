@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { ApiReply } from '../../../src/core/http/envelope'
+import { buildStandin, type Standin } from '../app'
+import { complaints } from './friends'
+
+let standin: Standin
+
+beforeAll(async () => {
+  standin = await buildStandin({ distDir: null })
+})
+afterAll(() => standin.app.close())
+beforeEach(() => standin.ctx.reset())
+
+function tokenOf(userName: string): string {
+  return standin.ctx.sessions.issue(standin.ctx.accounts.byName(userName)!.id)
+}
+
+async function call(method: 'GET' | 'PUT', url: string, userName: string, body?: string): Promise<ApiReply> {
+  const res = await standin.app.inject({
+    method,
+    url,
+    headers: { token: tokenOf(userName), ...(body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }) },
+    payload: body,
+  })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+const friendsOf = (userName: string) => standin.ctx.accounts.byName(userName)!.friends
+
+describe('ending a friendship', () => {
+  it('ends it on both sides; a second removal is refused', async () => {
+    expect(friendsOf('13800000001')).toContain(10002)
+    expect(await call('GET', '/v1/account/delFriends?fUserId=10002', '13800000001')).toMatchObject({ success: true, errCode: '200' })
+    expect(friendsOf('13800000001')).not.toContain(10002)
+    expect(friendsOf('13800000002')).not.toContain(10001)
+    expect(await call('GET', '/v1/account/delFriends?fUserId=10002', '13800000001')).toMatchObject({ success: false, errCode: '400030' })
+  })
+
+  it.each(['', 'abc', '10002;1'])('refuses the friend id "%s"', async (id) => {
+    expect(await call('GET', '/v1/account/delFriends?fUserId=' + encodeURIComponent(id), '13800000001')).toMatchObject({ success: false, errCode: '400001' })
+    expect(friendsOf('13800000001')).toEqual([10002, 10003])
+  })
+})
+
+describe('complaints', () => {
+  const body = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+
+  it('takes a form-encoded complaint about another user', async () => {
+    const reply = await call('PUT', '/v1/cms/Complaint/insert', '13800000001', body({ beComplaintUserId: '10002', content: 'spam', reason: 'Spam in the hall again' }))
+    expect(reply).toMatchObject({ success: true, errCode: '200' })
+    expect(complaints(standin.ctx)).toMatchObject([{ by: 10001, beComplaintUserId: 10002, content: 'spam', reason: 'Spam in the hall again' }])
+  })
+
+  it.each([
+    { name: 'about oneself', fields: { beComplaintUserId: '10001', reason: 'This is about myself' }, errCode: '400031' },
+    { name: 'about nobody', fields: { beComplaintUserId: '', reason: 'Nobody to report here' }, errCode: '400001' },
+    { name: 'about an unknown user', fields: { beComplaintUserId: '99999', reason: 'Who is this person' }, errCode: '400404' },
+    { name: 'with a short reason', fields: { beComplaintUserId: '10002', reason: '123456789' }, errCode: '400031' },
+  ])('refuses a complaint $name', async ({ fields, errCode }) => {
+    expect(await call('PUT', '/v1/cms/Complaint/insert', '13800000001', body(fields))).toMatchObject({ success: false, errCode })
+    expect(complaints(standin.ctx)).toEqual([])
+  })
+})
