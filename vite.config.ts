@@ -39,6 +39,24 @@ function resolveRelative(fromDir: string, to: string): string {
   return [...a.slice(i).map(() => '..'), ...b.slice(i)].join('/')
 }
 
+/**
+ * vue-i18n reads Vue's current instance through a namespace import (`import * as Vue`), which
+ * keeps every export of Vue in the bundle. A named import does the same job.
+ */
+function vueI18nNamedImport(): Plugin {
+  return {
+    name: 'tamrix:vue-i18n-named-import',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vue-i18n[\\/]dist[\\/]vue-i18n(\.runtime)?\.mjs$/.test(id)) return null
+      const out = code
+        .replace("import * as Vue from 'vue';", "import { getCurrentInstance as vueCurrentInstance } from 'vue';")
+        .replace(/const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/, 'return vueCurrentInstance();')
+      return out.includes('Vue.') || out.includes('Vue[') ? null : out
+    },
+  }
+}
+
 /** Writes a small report of every chunk and the modules in it; the size budget reads it. */
 function chunkReport(): Plugin {
   return {
@@ -56,6 +74,9 @@ function chunkReport(): Plugin {
               dynamicImports: item.dynamicImports,
               css: [...(item.viteMetadata?.importedCss ?? [])],
               modules: Object.keys(item.modules).map((m) => m.replace(root, '').replace(/\\/g, '/')),
+              moduleSizes: Object.fromEntries(
+                Object.entries(item.modules).map(([m, info]) => [m.replace(root, '').replace(/\\/g, '/'), info.renderedLength]),
+              ),
             }
           : { file: item.fileName, type: 'asset' },
       )
@@ -84,10 +105,18 @@ export default defineConfig(({ mode }) => ({
     vantIconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    vueI18nNamedImport(),
     chunkReport(),
     standinShell(mode),
   ],
-  resolve: { alias: { '@': resolve(root, 'src') } },
+  resolve: {
+    alias: {
+      '@': resolve(root, 'src'),
+      // our catalogues fill placeholders with a compiler of their own: vue-i18n's runtime is enough
+      'vue-i18n': resolve(root, 'node_modules/vue-i18n/dist/vue-i18n.runtime.mjs'),
+      'side-channel': resolve(root, 'shims/side-channel.cjs'),
+    },
+  },
   css: {
     postcss: {
       plugins: [
@@ -116,5 +145,9 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __TAMRIX_BUILD__: JSON.stringify(mode),
+    // vue-i18n: composition mode only, no global components or directive, no devtools in production
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
   },
 }))

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /**
  * The first screen's size budget, checked on the production build (dist/):
- * - the JavaScript the index page loads before anything is visited (the entry chunk and
- *   everything it imports statically) is at most 160 KiB gzip, its CSS at most 40 KiB gzip;
+ * - the JavaScript the index page loads before its first screen shows (the entry chunk, what it
+ *   imports statically, and the first language's catalogue) is at most 160 KiB gzip, its CSS at
+ *   most 40 KiB gzip;
  * - no screen's code is in those chunks: the screens load when their route is first visited;
  * - the icon font is a file of its own, not inlined into the CSS.
  */
@@ -16,6 +17,8 @@ const BUDGET = { js: 160 * 1024, css: 40 * 1024 }
 const SCREEN_CODE = /^\/src\/(matches|profile|social)\/.*\.vue(\?.*)?$/
 /** Start-up members that live in a screen folder: the chat overlay is part of the start-up code. */
 const STARTUP_ALLOWED = [/^\/src\/social\/overlay\//]
+/** Loaded on demand, yet before the first screen shows: the catalogue of the first language. */
+const STARTUP_LAZY = [/^\/src\/core\/locales\/zh-CN\.ts$/]
 
 const fail = (msg) => {
   console.error('size budget: ' + msg)
@@ -41,6 +44,7 @@ const visit = (file) => {
   for (const dep of byFile.get(file)?.imports ?? []) visit(dep)
 }
 entryFiles.forEach(visit)
+for (const c of report) if (c.type === 'chunk' && (c.modules ?? []).some((m) => STARTUP_LAZY.some((p) => p.test(m)))) visit(c.file)
 
 const gz = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
 const css = new Set(htmlCss)

@@ -15,7 +15,8 @@ import { ChatClient, setChat } from '@/core/chat'
 import { router, createLoginGuard } from '@/core/router'
 import { installGlobals } from '@/core/globals'
 import { i18n, initLanguage, onLanguageChange, setLanguage } from '@/core/locales'
-import { installMixin } from '@/core/mixin'
+import { chatOpened, installMixin, popupContext } from '@/core/mixin'
+import { boxes, installBoxes } from '@/boxes'
 import { initShell } from '@/core/shell'
 import { configureToasts, toast } from '@/core/ui/toast'
 import { rewriteEntryPath } from '@/core/router/entry'
@@ -55,9 +56,16 @@ whenShellReady(async () => {
   installGlobals(app)
   installMixin(app, { pinia })
   app.config.globalProperties.$chat = chat
+  installBoxes(app, {
+    chatOpened,
+    popupLevel: () => popupContext.zIndex,
+    nextPopupLevel: () => popupContext.next(),
+    // after a login expiry the token goes before the store logs out: without it nobody is signed in
+    signedIn: () => !!store().account?.id && !!adapter.cache.getToken(),
+  })
   router.beforeEach(createLoginGuard(adapter.cache, store))
   app.use(router)
   app.mount('#app')
-  exposeForTests({ store: store(), router, adapter, chat, socket, onlineState$, setLanguage, toast })
+  exposeForTests({ store: store(), router, adapter, chat, socket, onlineState$, setLanguage, toast, boxes })
   if (getBridge()) initShell({ options: { router } })
 })

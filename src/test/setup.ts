@@ -1,5 +1,11 @@
-// Every unit test starts with empty storage.
-import { afterEach, beforeEach } from 'vitest'
+// Every unit test starts with empty storage and the Chinese catalogue loaded, as the app does
+// before its first screen.
+import { afterEach, beforeAll, beforeEach } from 'vitest'
+import { initLanguage } from '@/core/locales'
+
+beforeAll(async () => {
+  await initLanguage()
+})
 
 beforeEach(() => {
   window.localStorage.clear()

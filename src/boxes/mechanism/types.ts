@@ -16,12 +16,12 @@ type Currency = 'r' | 'm' | 'e'
 
 /** A streamer's figures as the streamer page shows them. */
 export interface StreamerStatsLike {
-  accountName?: string
-  platform?: number
-  videoUrl?: string
-  matchNum?: number
-  matchBonus?: number
-  playerNum?: number
+  accountName?: string | null
+  platform?: number | null
+  videoUrl?: string | null
+  matchNum?: number | null
+  matchBonus?: number | null
+  playerNum?: number | null
   [key: string]: unknown
 }
 

@@ -2,8 +2,9 @@
  * The app's language: the two catalogues, the current language and the one way to change it.
  *
  * Chinese is the first language and the fallback: a text that English lacks shows its Chinese
- * text. The Chinese catalogue is part of the start-up code; the English one is loaded when it
- * is first needed (at start-up when the user picked it before, else on the switch).
+ * text. Each catalogue is loaded when it is first needed: the current language's before the
+ * first screen shows, the other on a switch. With English current, the Chinese catalogue
+ * follows in the background for the few texts English lacks (none of them on a first screen).
  *
  * Changing the language goes through `setLanguage` only: it loads the catalogue, switches every
  * shown text, `<html lang>`, the kit's own texts and the form messages, stores the choice under
@@ -14,9 +15,8 @@ import { computed, type ComputedRef, type WritableComputedRef } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { Locale } from 'vant'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
-import { setLocale as setValidationLocale } from '@vee-validate/i18n'
 import { adapter, StorageKey } from '@/core/adapter'
-import zhCN, { type Catalogue } from './zh-CN'
+import type { Catalogue } from './zh-CN'
 import type { EnglishCatalogue } from './en'
 import { fillPlaceholders, messageCompiler, type NamedValues } from './compiler'
 
@@ -46,24 +46,42 @@ interface Loaded {
   kit: KitTexts
 }
 
-const catalogues: Partial<Record<LanguageId, AnyCatalogue>> = { 'zh-CN': zhCN }
+const catalogues: Partial<Record<LanguageId, AnyCatalogue>> = {}
 const kitTexts: Partial<Record<LanguageId, KitTexts>> = { 'zh-CN': vantZhCN }
+
+const LOADERS: Record<LanguageId, () => Promise<Loaded>> = {
+  'zh-CN': async () => ({ catalogue: (await import('./zh-CN')).default, kit: vantZhCN }),
+  en: async () => {
+    const [en, kitEn] = await Promise.all([import('./en'), import('vant/es/locale/lang/en-US')])
+    return { catalogue: en.default, kit: kitEn.default }
+  },
+}
 
 async function load(id: LanguageId): Promise<Loaded> {
   const catalogue = catalogues[id]
   const kit = kitTexts[id]
   if (catalogue && kit) return { catalogue, kit }
-  const [en, kitEn] = await Promise.all([import('./en'), import('vant/es/locale/lang/en-US')])
-  catalogues.en = en.default
-  kitTexts.en = kitEn.default
-  return { catalogue: en.default, kit: kitEn.default }
+  const loaded = await LOADERS[id]()
+  catalogues[id] = loaded.catalogue
+  kitTexts[id] = loaded.kit
+  return loaded
+}
+
+/** Makes sure the fallback catalogue is there for the texts the current one lacks. */
+function loadFallback(): void {
+  if (catalogues[FALLBACK_LANGUAGE]) return
+  load(FALLBACK_LANGUAGE)
+    .then((loaded) => {
+      if (!texts.availableLocales.includes(FALLBACK_LANGUAGE)) texts.setLocaleMessage(FALLBACK_LANGUAGE, loaded.catalogue)
+    })
+    .catch(() => undefined)
 }
 
 export const i18n = createI18n({
   legacy: false,
   locale: DEFAULT_LANGUAGE,
   fallbackLocale: FALLBACK_LANGUAGE,
-  messages: { 'zh-CN': zhCN } as never,
+  messages: {} as never,
   messageCompiler,
   missingWarn: false,
   fallbackWarn: false,
@@ -91,10 +109,10 @@ export function currentLanguage(): LanguageId {
 
 function apply(id: LanguageId, loaded: Loaded): void {
   if (!texts.availableLocales.includes(id)) texts.setLocaleMessage(id, loaded.catalogue)
+  if (id !== FALLBACK_LANGUAGE) loadFallback()
   texts.locale.value = id
   if (typeof document !== 'undefined') document.documentElement.lang = id
   Locale.use(KIT_LANGUAGE[id], loaded.kit)
-  setValidationLocale(id)
 }
 
 /**

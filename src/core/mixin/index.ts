@@ -4,9 +4,8 @@
  * `addUser`, `doChat`, `chatOpened`) and the filters `fmt` and `img` in templates, the same
  * through `useMixin()` in `<script setup>`, and the form rules on the validation layer.
  */
-import { computed, type App, type ComputedRef } from 'vue'
+import { computed, defineAsyncComponent, type App, type ComputedRef } from 'vue'
 import type { Pinia } from 'pinia'
-import { ErrorMessage, Field, Form } from 'vee-validate'
 import { configureToasts } from '@/core/ui/toast'
 import game1Icon from '@/media/icons/game-1.svg'
 import game2Icon from '@/media/icons/game-2.svg'
@@ -17,7 +16,6 @@ import { addUser, bindChatStore, chatOpened, doChat, isChatAllowed } from './cha
 import { popupContext, type PopupContext } from './popup'
 import { PREFIX, img } from './pictures'
 import { fmt } from './time'
-import { installRules } from './rules'
 import { loadSounds } from './sounds'
 
 export { addUser, chatOpened, doChat, isChatAllowed, setChatOverlay, type ChatOverlay } from './chat'
@@ -26,7 +24,6 @@ export { PREFIX, freshPictureUrl, img, pictureUrl, resizeQuery } from './picture
 export { DEFAULT_TIME_PATTERN, fmt, formatTime } from './time'
 export { detectPlatformName, platformName } from './platform'
 export { sounds, type SoundCue } from './sounds'
-export { ID_CARD_PATTERN, PASSWORD_PATTERN, PHONE_PATTERN, RULE_MESSAGES, installRules, ruleMessage } from './rules'
 
 /** Icon of each outside game, by `gamePlatform`. */
 export const GAME_ICONS: Readonly<Record<number, string>> = Object.freeze({ 1: game1Icon, 2: game2Icon })
@@ -44,16 +41,16 @@ export interface MixinOptions {
 }
 
 /**
- * Installs, in this order: the form rules and their messages, the validation layer's field,
- * form and message wrappers (`VeeField`, `VeeForm`, `VeeErrorMessage`), the toast settings, the
- * global members and filters; then loads the sound cues.
+ * Installs, in this order: the validation layer's field, form and message wrappers (`VeeField`,
+ * `VeeForm`, `VeeErrorMessage`; the layer with its rules loads with the first form that shows),
+ * the toast settings, the global members and filters; then loads the sound cues.
  */
 export function installMixin(app: App, options: MixinOptions = {}): void {
   bindChatStore(options.pinia)
-  installRules()
-  app.component('VeeField', Field)
-  app.component('VeeForm', Form)
-  app.component('VeeErrorMessage', ErrorMessage)
+  const forms = () => import('@/core/forms')
+  app.component('VeeField', defineAsyncComponent(() => forms().then((m) => m.Field)))
+  app.component('VeeForm', defineAsyncComponent(() => forms().then((m) => m.Form)))
+  app.component('VeeErrorMessage', defineAsyncComponent(() => forms().then((m) => m.ErrorMessage)))
   configureToasts()
   const globals = app.config.globalProperties
   Object.assign(globals, constants, helpers)
@@ -85,8 +82,8 @@ declare module 'vue' {
     img: typeof img
   }
   interface GlobalComponents {
-    VeeField: typeof Field
-    VeeForm: typeof Form
-    VeeErrorMessage: typeof ErrorMessage
+    VeeField: (typeof import('vee-validate'))['Field']
+    VeeForm: (typeof import('vee-validate'))['Form']
+    VeeErrorMessage: (typeof import('vee-validate'))['ErrorMessage']
   }
 }

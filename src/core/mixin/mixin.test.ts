@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -63,6 +63,10 @@ describe('the global members', () => {
     const { wrapper } = mountWith({
       template: `<VeeForm v-slot="{ errors }"><VeeField name="phone" label="phone" rules="required|phone" model-value="123" validate-on-mount /><b>{{ errors.phone }}</b></VeeForm>`,
     })
+    // the layer loads with the first form that shows
+    await vi.dynamicImportSettled()
+    await new Promise((r) => setTimeout(r, 10))
+    await vi.dynamicImportSettled()
     await new Promise((r) => setTimeout(r, 10))
     expect(wrapper.find('b').text()).toBe('phone格式错误')
   })

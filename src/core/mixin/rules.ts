@@ -13,7 +13,7 @@ import { localize, setLocale } from '@vee-validate/i18n'
 import enMessages from '@vee-validate/i18n/dist/locale/en.json'
 import zhMessages from '@vee-validate/i18n/dist/locale/zh_CN.json'
 import { $ajax, API, SUCCESS_CODE, failureText } from '@/core/http'
-import { catalogueMessage, currentLanguage } from '@/core/locales'
+import { catalogueMessage, currentLanguage, onLanguageChange } from '@/core/locales'
 
 export const PHONE_PATTERN = /^\+\d{9,}$|^\d{11}$/
 export const PASSWORD_PATTERN = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
@@ -99,9 +99,20 @@ export function requiredIf(value: unknown, params: unknown, ctx: RuleContext): b
 const chineseMessages: Record<string, string> = { ...zhMessages.messages, confirmed: '{field}不匹配' }
 
 let installed = false
+let synced = false
 
-/** Registers every rule and the layer's messages, in the current language. */
+/**
+ * Registers every rule and the layer's messages (once), in the current language, and keeps the
+ * messages in the app's language from then on.
+ */
 export function installRules(): void {
+  installRulesOnce()
+  if (synced) return
+  synced = true
+  onLanguageChange((id) => setLocale(id))
+}
+
+function installRulesOnce(): void {
   if (!installed) {
     installed = true
     for (const [name, rule] of Object.entries(all)) defineRule(name, rule)
