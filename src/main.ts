@@ -16,6 +16,7 @@ import { router, createLoginGuard } from '@/core/router'
 import { installGlobals } from '@/core/globals'
 import { i18n, initLanguage, onLanguageChange, setLanguage } from '@/core/locales'
 import { chatOpened, installMixin, popupContext } from '@/core/mixin'
+import { installWidgets } from '@/core/widgets'
 import { boxes, installBoxes } from '@/boxes'
 import { initShell } from '@/core/shell'
 import { configureToasts, toast } from '@/core/ui/toast'
@@ -55,6 +56,7 @@ whenShellReady(async () => {
   app.use(i18n)
   installGlobals(app)
   installMixin(app, { pinia })
+  installWidgets(app)
   app.config.globalProperties.$chat = chat
   installBoxes(app, {
     chatOpened,

@@ -1,0 +1,67 @@
+/**
+ * The widgets that every layout, screen and dialog places by name without importing them:
+ * the carousel, the header with its language switch, connection dot and menu, the tab bar,
+ * the page header, the pull-to-refresh, the sticky header and the drop-down.
+ * `installWidgets(app)` registers them at start-up, after the global members.
+ */
+import type { App, Component } from 'vue'
+import SwiperContainer from './SwiperContainer.vue'
+import SwiperSlide from './SwiperSlide.vue'
+import SwiperPagination from './SwiperPagination.vue'
+import TopBar from './TopBar.vue'
+import NavBar from './NavBar.vue'
+import BackBar from './BackBar.vue'
+import PullRefresh from './PullRefresh.vue'
+import LanguageSwitch from './LanguageSwitch.vue'
+import HeaderMenu from './HeaderMenu.vue'
+import VSticky from './VSticky.vue'
+import VSelect from './VSelect.vue'
+import VOption from './VOption.vue'
+import WsState from './WsState.vue'
+
+export { SwiperContainer, SwiperSlide, SwiperPagination, TopBar, NavBar, BackBar, PullRefresh, LanguageSwitch, HeaderMenu, VSticky, VSelect, VOption, WsState }
+export { useDestroy$ } from './destroy'
+export { useFocusToggle } from './focus-toggle'
+export { MENU_ENTRIES, openLiveChat, type MenuEntry } from './menu'
+export { isTabActive, tabs, type Tab, type TabKey } from './nav'
+export { LANGUAGE_TABLE, type LanguageEntry } from './languages'
+export { sameValue, type SelectValue } from './select'
+
+/** The widgets under their global names, in the order they are registered. */
+export const WIDGETS: ReadonlyArray<readonly [name: string, component: Component]> = [
+  ['v-swiper-container', SwiperContainer],
+  ['v-swiper-slide', SwiperSlide],
+  ['v-swiper-pagination', SwiperPagination],
+  ['top-bar', TopBar],
+  ['nav-bar', NavBar],
+  ['back-bar', BackBar],
+  ['pull-refresh', PullRefresh],
+  ['language', LanguageSwitch],
+  ['v-menu', HeaderMenu],
+  ['v-sticky', VSticky],
+  ['v-select', VSelect],
+  ['v-option', VOption],
+  ['ws-state', WsState],
+]
+
+export function installWidgets(app: App): void {
+  for (const [name, component] of WIDGETS) app.component(name, component)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    VSwiperContainer: typeof SwiperContainer
+    VSwiperSlide: typeof SwiperSlide
+    VSwiperPagination: typeof SwiperPagination
+    TopBar: typeof TopBar
+    NavBar: typeof NavBar
+    BackBar: typeof BackBar
+    PullRefresh: typeof PullRefresh
+    Language: typeof LanguageSwitch
+    VMenu: typeof HeaderMenu
+    VSticky: typeof VSticky
+    VSelect: typeof VSelect
+    VOption: typeof VOption
+    WsState: typeof WsState
+  }
+}
