@@ -16,7 +16,8 @@ import { socketRoutes, type SocketHub } from './ws'
 import { imRoutes, type ImService } from './im'
 import { accountRoutes, SystemMessages } from './routes/account'
 import { socialRoutes } from './routes/social'
-import { matchRoutes } from './matches'
+import { matchControlRoutes, matchRoutes } from './matches'
+import { helpRoutes } from './routes/help'
 import { roomRoutes } from './matches/room-routes'
 import { friendsRoutes } from './routes/friends'
 
@@ -54,11 +55,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   accountRoutes(rest, ctx, messages)
   socialRoutes(rest, ctx, messages)
   matchRoutes(rest, ctx)
+  helpRoutes(rest)
   roomRoutes(rest, ctx)
   friendsRoutes(rest, ctx)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })
+  matchControlRoutes(app, ctx, sockets)
   pictureRoutes(app)
 
   app.get('/__standin/shell.js', async (_req, reply) =>

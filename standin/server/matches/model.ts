@@ -6,7 +6,7 @@
  * Every change is announced on the context's event bus as a `MatchChange`, so that the socket can
  * push the changed match to the players and viewers who follow it.
  */
-import type { Match, MatchSummary, Player, StartJson, UserState } from '../../../src/core/records'
+import type { Match, MatchInvitation, MatchSummary, Player, StartJson, UserState } from '../../../src/core/records'
 import type { StandinAccount } from '../accounts'
 import type { StandinContext } from '../context'
 import { ERR, refuse } from '../envelope'
@@ -52,6 +52,23 @@ export interface MatchChange {
   target?: number
 }
 
+/**
+ * A friend's invitation as the socket pushes it. Besides the fields every invitation has, it
+ * names the match's mode and entry, so that the join asks for the room code and trade code the
+ * match needs.
+ */
+export type InvitationRecord = MatchInvitation & Pick<Match, 'matchMode' | 'entry'>
+
+/** An invitation a player turned down. */
+export interface InvitationRefusal {
+  /** Who turned it down. */
+  by: number
+  /** Who had invited. */
+  inviter: number
+  matchId: number
+  at: number
+}
+
 export interface JoinForm {
   /** The room code typed (private matches). */
   code?: unknown
@@ -84,6 +101,9 @@ function launchLinks(m: MatchRecord): StartJson {
 export class MatchModel {
   private matches = new Map<number, MatchRecord>()
   private people = new Map<number, FixturePerson>()
+  /** Invitations sent (through the test controls), and those turned down, since the last reset. */
+  invitations: Array<InvitationRecord & { to: number }> = []
+  refusals: InvitationRefusal[] = []
 
   constructor(
     private readonly ctx: StandinContext,
@@ -98,6 +118,8 @@ export class MatchModel {
     const fixture = loadMatchFixture(this.now())
     this.matches = new Map(fixture.matches.map((m) => [m.matchId, m]))
     this.people = new Map(fixture.people.map((p) => [p.id, p]))
+    this.invitations = []
+    this.refusals = []
   }
 
   // ----- finding ------------------------------------------------------------------------------
@@ -272,6 +294,36 @@ export class MatchModel {
     if (isOwner) m.ownerId = null
     this.changed(m, 'leave', accountId)
     return this.view(m.matchId, accountId)
+  }
+
+  // ----- invitations -------------------------------------------------------------------------
+
+  /** A friend's invitation of one account to a match, as the socket pushes it to the invited. */
+  invite(fromId: unknown, toId: unknown, matchId: unknown): InvitationRecord {
+    const m = this.get(matchId)
+    const from = this.ctx.accounts.byId(this.parsePlayerId(fromId))
+    const to = this.ctx.accounts.byId(this.parsePlayerId(toId))
+    if (!from || !to) refuse(ERR.NOT_FOUND, 'This user does not exist')
+    const invitation: InvitationRecord = {
+      matchId: m.matchId,
+      friendId: from.id,
+      friendName: from.nickName,
+      friendHeadPic: from.headPic,
+      friendCup: from.cup,
+      matchMode: m.matchMode,
+      entry: m.entry,
+    }
+    this.invitations.push({ ...invitation, to: to.id })
+    return invitation
+  }
+
+  /** The invited player turns an invitation down; the inviter and the match must exist. */
+  refuseInvitation(accountId: number, inviterId: unknown, matchId: unknown): void {
+    const m = this.get(matchId)
+    const inviter = this.ctx.accounts.byId(this.parsePlayerId(inviterId))
+    if (!inviter) refuse(ERR.NOT_FOUND, 'The inviting user does not exist')
+    if (inviter.id === accountId) refuse(MATCH_ERR.NOT_ALLOWED, 'You cannot turn down your own invitation')
+    this.refusals.push({ by: accountId, inviter: inviter.id, matchId: m.matchId, at: this.now() })
   }
 
   // ----- the room's actions -------------------------------------------------------------------

@@ -1,0 +1,182 @@
+/**
+ * The join flow behind `$payment`: may this player join this match, does the player need to
+ * activate the game account or buy entries first, and what must the player type (the room
+ * code of a private match, the trade code when the match has an entry fee). Then the join
+ * itself, which reloads the wallet, tells the caller and opens the match room.
+ *
+ * `$payment` hands back a completion that always resolves, never fails: when its checks stop
+ * the flow or when the payment dialog shows (not when the player has paid). Callers keep a
+ * busy button until then, so nothing here may leave it waiting.
+ */
+import { nextTick, type ComponentPublicInstance } from 'vue'
+import { $ajax, API, GAME_NOT_ACTIVATED_CODES, failureText, isOk, matchGet, type ApiReply } from '@/core/http'
+import type { Id, Match } from '@/core/records/match'
+import { useAppStore } from '@/core/store'
+import { toast } from '@/core/ui/toast'
+import type { Box } from '../mechanism/box'
+import type { Opener } from '../mechanism/registry'
+
+/** What the join reads of the record it is given (a match, or a friend's invitation). */
+export interface PayMatch {
+  matchId?: Id
+  matchMode?: string
+  /** Entries to pay; 0 is free. An invitation may leave it out: then it counts as paid. */
+  entry?: number
+  [field: string]: unknown
+}
+
+export interface PaymentOptions {
+  /** The match, another record with `matchId`, `matchMode` and `entry`, or a match id (a number). */
+  match?: PayMatch | Match | Id | null
+  /** Set when the player answers a friend's invitation. */
+  isInvite?: boolean | number
+}
+
+export type PaymentCallback = (reply: ApiReply) => unknown
+
+const ID = /^\d{1,15}$/
+
+/** Only ids made of digits go into a request path or an address. */
+export function isDigitsId(id: unknown): id is Id {
+  return (typeof id === 'number' || typeof id === 'string') && ID.test(String(id))
+}
+
+const NOT_ACTIVATED = GAME_NOT_ACTIVATED_CODES.map(String)
+
+function recordOf(value: unknown): PayMatch | null {
+  return value && typeof value === 'object' ? (value as PayMatch) : null
+}
+
+/** The `isInvite` the server is told: 1 for an invitation, otherwise left out. */
+function inviteFlag(box: Box<'$payment'>): 1 | undefined {
+  return box.options.isInvite ? 1 : undefined
+}
+
+/** The entry balance, reloading the wallet once when none is held; none when it is still unknown. */
+async function entryBalance(): Promise<number | null> {
+  const store = useAppStore()
+  const wallet = store.wallet ?? (await store.getWallet().catch(() => null))
+  const ecoins = Number(wallet?.ecoins)
+  return wallet && Number.isFinite(ecoins) ? ecoins : null
+}
+
+/** Runs the caller's callback; its failure is reported without stopping the end of the join. */
+function tellCaller(box: Box<'$payment'>, reply: ApiReply): void {
+  try {
+    box.succeed(reply)
+  } catch (error) {
+    setTimeout(() => {
+      throw error
+    })
+  }
+}
+
+/**
+ * Posts the join with what the player typed. One join at a time: a tap while one runs does
+ * nothing. On success the wallet reloads, the caller hears of it, the dialog hides and the
+ * match room opens (unless a match room already shows). A refusal is shown and the dialog
+ * keeps what was typed; a failed request is not shown. The busy mark always clears.
+ */
+export async function sendJoin(box: Box<'$payment'>, typed: { code: string; tradePwd: string }): Promise<void> {
+  if (box.loading) return
+  const match = recordOf(box.options.match)
+  if (!match || !isDigitsId(match.matchId)) return
+  const matchId = match.matchId
+  box.loading = true
+  try {
+    const reply = await $ajax.post(API.MATCH_JOIN, { code: typed.code, tradePwd: typed.tradePwd, matchId, isInvite: inviteFlag(box) })
+    if (!isOk(reply)) {
+      toast(failureText(reply))
+      return
+    }
+    void useAppStore()
+      .getWallet()
+      .catch(() => undefined)
+    tellCaller(box, reply)
+    box.hide()
+    const router = (box.$vm as ComponentPublicInstance | null)?.$router
+    if (router && router.currentRoute.value.name !== 'match-id') await router.push('/match/' + matchId).catch(() => undefined)
+  } catch {
+    // a failed request or an expired login (the HTTP client handles that): nothing to show here
+  } finally {
+    box.loading = false
+  }
+}
+
+/** Each call takes a turn; a flow whose turn has passed stops, so the latest call wins. */
+let turn = 0
+
+async function runChecks(open: Opener, box: Box<'$payment'>, mine: number, resolve: () => void): Promise<void> {
+  const superseded = () => mine !== turn
+  const say = (text: string) => {
+    if (!superseded()) toast(text)
+  }
+
+  let match = recordOf(box.options.match)
+  const given = box.options.match
+  if (typeof given === 'number') {
+    if (!isDigitsId(given)) return
+    let reply: ApiReply<Match | null>
+    try {
+      reply = await $ajax.get<Match | null>(matchGet(given))
+    } catch (error) {
+      say(failureText(error))
+      return
+    }
+    if (superseded()) return
+    if (!isOk(reply) || !reply.data) {
+      if (!isOk(reply)) say(failureText(reply))
+      return
+    }
+    box.options.match = reply.data
+    match = reply.data as unknown as PayMatch
+  }
+  if (!match || !isDigitsId(match.matchId)) return
+
+  let check: ApiReply
+  try {
+    check = await $ajax.get(API.MATCH_JOIN_VALIDATE, { params: { matchId: match.matchId, isInvite: inviteFlag(box) ?? 0 } })
+  } catch (error) {
+    say(failureText(error))
+    return
+  }
+  if (superseded()) return
+  if (!isOk(check)) {
+    if (NOT_ACTIVATED.includes(String((check as ApiReply).errCode))) open('$duoduoActive', {}, box.$vm)
+    else say(failureText(check))
+    return
+  }
+
+  // a free public match is joined at once, without the dialog
+  if (match.matchMode !== 'PRIVATE' && match.entry === 0) {
+    void sendJoin(box, { code: '', tradePwd: '' })
+    return
+  }
+
+  if (typeof match.entry === 'number') {
+    const ecoins = await entryBalance()
+    if (superseded()) return
+    if (ecoins !== null && ecoins < match.entry) {
+      open('$addMore', {}, box.$vm)
+      return
+    }
+  }
+
+  resolve()
+  box.show = true
+}
+
+/** `$payment`, built on the plain opener of its dialog. */
+export function createPayment(open: Opener) {
+  return (options?: PaymentOptions | null, onSuccess?: PaymentCallback | null, vm?: ComponentPublicInstance | null): Promise<void> => {
+    const box = open('$payment', { match: options?.match ?? null, isInvite: options?.isInvite } as never, vm)
+    box.successCallback = typeof onSuccess === 'function' ? onSuccess : null
+    const mine = ++turn
+    return new Promise<void>((resolve) => {
+      nextTick()
+        .then(() => runChecks(open, box, mine, resolve))
+        .catch(() => undefined)
+        .finally(resolve)
+    })
+  }
+}

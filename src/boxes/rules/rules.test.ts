@@ -1,0 +1,157 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLanguage } from '@/core/locales'
+import { held, ok, refused, server, type Answer } from '../join/fake-server'
+import { settle, startApp, type TestApp } from '../join/test-app'
+
+vi.mock('@/core/http', async (original) => {
+  const real = await original<typeof import('@/core/http')>()
+  const { transport } = await import('../join/fake-server')
+  const http = real.createHttp({ baseURL: 'http://api.test', transport })
+  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
+})
+vi.mock('@/core/ui/toast', async () => (await import('../join/fake-server')).toastMock)
+
+let t: TestApp
+
+beforeAll(async () => {
+  await setLanguage('en')
+})
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  server.reset()
+  t = await startApp()
+})
+afterEach(() => {
+  t.stop()
+  vi.useRealTimers()
+})
+
+const tap = (root: Element, id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click()
+const buttons = (root: Element) => [...root.querySelectorAll('.van-button')].map((b) => b.textContent?.trim())
+
+describe('the match and affiliate rules', () => {
+  it.each([
+    { method: '$matchRule' as const, title: 'Match Rule', confirm: 'Join', rule: '5. Players who do not enter the game room within 2 minutes' },
+    { method: '$agentRule' as const, title: 'Affiliate Rule', confirm: 'Apply', rule: 'at most 30%' },
+  ])('$method: the confirm button hides and hands back {status: true}; Cancel only hides', async ({ method, title, confirm, rule }) => {
+    const success = vi.fn()
+    const box = t.boxes[method]({ ignored: true } as never).success(success)
+    await settle(1)
+    expect(box.show).toBe(true)
+    expect(box.el.querySelector('.bx-title')!.textContent).toBe(title)
+    expect(box.el.textContent).toContain(rule)
+    expect(buttons(box.el)).toEqual(['Cancel', confirm])
+
+    tap(box.el, 'rule-cancel')
+    expect([box.show, success.mock.calls.length]).toEqual([false, 0])
+
+    t.boxes[method]().success(success)
+    await settle(1)
+    tap(box.el, 'rule-confirm')
+    expect(box.show).toBe(false)
+    expect(success.mock.calls).toEqual([[{ status: true }]])
+  })
+})
+
+describe('$coinsRule', () => {
+  it.each([
+    { options: undefined, title: 'R Coins', line: '1 M coin = 1 R coin' },
+    { options: { type: 'r' as const }, title: 'R Coins', line: 'exchanged for M coins' },
+    { options: { type: 'm' as const }, title: 'M Coins', line: '1 M coin = 10 entries' },
+    { options: { type: 'e' as const }, title: 'Entry', line: 'can be sent to friends' },
+  ])('$options shows "$title"', async ({ options, title, line }) => {
+    const box = t.boxes.$coinsRule(options)
+    await settle(1)
+    expect(box.el.querySelector('.bx-title')!.textContent).toBe(title)
+    expect(box.el.textContent).toContain(line)
+    expect(buttons(box.el)).toEqual([])
+  })
+})
+
+describe('$helpRule', () => {
+  const ARTICLE = '/v1/cms/information/152'
+  const article = (id: number, content: string) => ok({ id, title: 'T' + id, createDate: '2024-05-01', content })
+  const spinner = (root: Element) => !!root.querySelector('[data-testid="help-rule-loading"]')
+  const content = (root: Element) => root.querySelector('[data-testid="help-rule-content"]')?.textContent ?? null
+
+  it('loads the article at every opening, with a spinner until its content has come', async () => {
+    const first = held(article(152, 'Terms of use'))
+    server.on('GET', ARTICLE, first, { reply: article(152, 'Terms of use, again') })
+    const success = vi.fn()
+    const box = t.boxes.$helpRule({ title: 'User Agreement', detailId: 152, cancelHide: true }).success(success)
+    await settle()
+    expect(box.show).toBe(true)
+    expect(box.el.querySelector('.bx-title')!.textContent).toBe('User Agreement')
+    expect([spinner(box.el), content(box.el)]).toEqual([true, null])
+    expect(server.requests('GET', ARTICLE).map((s) => s.fields)).toEqual([{ platform: '1' }])
+    first.release()
+    await settle()
+    expect([spinner(box.el), content(box.el)]).toEqual([false, 'Terms of use'])
+    expect(buttons(box.el)).toEqual(['Sure'])
+
+    tap(box.el, 'help-rule-confirm')
+    expect(box.show).toBe(false)
+    expect(success.mock.calls).toEqual([[]])
+
+    t.boxes.$helpRule({ detailId: 152 })
+    await settle()
+    expect(server.requests('GET', ARTICLE)).toHaveLength(2)
+    expect(content(box.el)).toBe('Terms of use, again')
+  })
+
+  it('is titled "User Information Terms" without a title, with a Cancel that only hides', async () => {
+    const success = vi.fn()
+    const box = t.boxes.$helpRule({ detailId: 152 }).success(success)
+    await settle()
+    expect(box.el.querySelector('.bx-title')!.textContent).toBe('User Information Terms')
+    expect(buttons(box.el)).toEqual(['Cancel', 'Sure'])
+    tap(box.el, 'help-rule-cancel')
+    expect([box.show, success.mock.calls.length]).toEqual([false, 0])
+  })
+
+  it.each<{ name: string; answer: Answer; toasts: string[] }>([
+    { name: 'a refusal: its message', answer: { reply: refused('400404', 'The article does not exist') }, toasts: ['The article does not exist'] },
+    { name: 'a success without data: nothing said', answer: { reply: ok(null) }, toasts: [] },
+    { name: 'a failed request: its message', answer: { fail: new Error('timeout of 60000ms exceeded') }, toasts: ['timeout of 60000ms exceeded'] },
+  ])('after $name, the spinner stays and "Sure" still confirms', async ({ answer, toasts }) => {
+    server.on('GET', ARTICLE, answer)
+    const success = vi.fn()
+    const box = t.boxes.$helpRule({ detailId: 152, cancelHide: true }).success(success)
+    await settle()
+    expect(server.toasts).toEqual(toasts)
+    expect(spinner(box.el)).toBe(true)
+    tap(box.el, 'help-rule-confirm')
+    expect([box.show, success.mock.calls.length]).toEqual([false, 1])
+  })
+
+  it('never lets an article asked for earlier replace the one asked for last', async () => {
+    const agreement = held(article(152, 'User agreement'))
+    const failing = held(refused('500', 'stale failure'))
+    server.on('GET', ARTICLE, agreement)
+    server.on('GET', '/v1/cms/information/153', failing)
+    server.on('GET', '/v1/cms/information/154', { reply: article(154, 'Privacy policy') })
+    const box = t.boxes.$helpRule({ detailId: 152 })
+    await settle()
+    t.boxes.$helpRule({ detailId: 153 })
+    await settle()
+    t.boxes.$helpRule({ detailId: 154 })
+    await settle()
+    expect(content(box.el)).toBe('Privacy policy')
+    agreement.release()
+    failing.release()
+    await settle()
+    expect(content(box.el)).toBe('Privacy policy')
+    expect(server.toasts).toEqual([])
+  })
+})
+
+describe('the tournament samples', () => {
+  it.each(['$tournamentRules', '$tournamentMatching'] as const)('%s: its buttons do nothing and a tap does not close it', async (method) => {
+    const box = t.boxes[method]()
+    await settle(1)
+    for (const b of box.el.querySelectorAll<HTMLElement>('.van-button')) b.click()
+    box.el.querySelector<HTMLElement>('[data-testid="box-layer"]')!.click()
+    expect(box.show).toBe(true)
+    expect(server.sent).toEqual([])
+  })
+})
