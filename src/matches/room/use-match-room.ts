@@ -1,0 +1,340 @@
+/**
+ * One visit of the match room: the match it shows, the viewer's role and bar worked out from
+ * each record, and everything the room does on the way.
+ *
+ * Every record the room takes (a load now; the socket's match messages join the same road) is
+ * pushed into the match stream. Its one subscriber stores the record, runs the room rules on it
+ * and carries out what they ask, in `runEffects`: the dialogs to open or hide, the close-all
+ * signal and the send-away of a kicked-out viewer. The bar's taps go through `act`. The room's
+ * requests (game ready, wait, create room, dismiss, ready and the kicked-out viewer's jump) are
+ * handed in as `requests`; each runs under its busy flag in `runRequest`.
+ *
+ * When the room closes, nothing that arrives later acts on it: no reply, no record, no dialog.
+ */
+import { getCurrentInstance, onBeforeUnmount, reactive, watch, type ComponentPublicInstance } from 'vue'
+import { useRouter } from 'vue-router'
+import { BehaviorSubject, Subject, takeUntil } from 'rxjs'
+import { $ajax, failureText, isOk, matchGet, type ApiReply } from '@/core/http'
+import { t } from '@/core/locales'
+import { useAppStore } from '@/core/store'
+import { loadingToast, toast } from '@/core/ui/toast'
+import type { Account, Id, Match, Player } from '@/core/records'
+import { boxes, closeBoxes$, type Box } from '@/boxes'
+import {
+  buttonBar,
+  canTap,
+  idleLoading,
+  newVisit,
+  roomRules,
+  type BarButton,
+  type ButtonAction,
+  type LoadingControl,
+  type Role,
+  type RoomButton,
+  type RoomEffect,
+} from './rules'
+import { emptyMatch, readMatch } from './view'
+
+/** The room's own requests, by the busy flag they run under. */
+export type RequestAction = 'gameReady' | 'wait' | 'createRoom' | 'dismiss' | 'ready'
+
+/** Sends one of the room's requests for a match. */
+export type RoomRequest = (matchId: Id) => Promise<ApiReply<unknown>>
+
+export interface RoomRequests extends Record<RequestAction, RoomRequest> {
+  /** The kicked-out viewer leaves the match for good. */
+  jump: RoomRequest
+}
+
+export interface RoomOptions {
+  /** The match id of the route, read at each load. */
+  routeId: () => string
+  /** The room's requests; an action without one does nothing. */
+  requests?: Partial<RoomRequests>
+}
+
+export interface RoomState {
+  /** The current record (an empty one until the first load). */
+  match: Match
+  /** None until the first record has set the role. */
+  identity: Role | null
+  button: RoomButton
+  leaveState: boolean
+  loadingControl: LoadingControl
+  /** The owner-rules overlay is open. */
+  ownerBox: boolean
+}
+
+/** Only an id made of digits goes into a path. */
+export function isMatchId(id: unknown): boolean {
+  return /^\d{1,18}$/.test(String(id ?? ''))
+}
+
+export function useMatchRoom(options: RoomOptions) {
+  const store = useAppStore()
+  const router = useRouter()
+  const vm: ComponentPublicInstance | null = getCurrentInstance()?.proxy ?? null
+  const requests = options.requests ?? {}
+
+  const state = reactive<RoomState>({
+    match: emptyMatch(),
+    identity: null,
+    button: { state: '', disabled: 0 },
+    leaveState: false,
+    loadingControl: idleLoading(),
+    ownerBox: false,
+  })
+
+  let visit = newVisit()
+  let closed = false
+  const destroy$ = new Subject<void>()
+
+  // the dialogs this visit keeps: their callbacks or their hiding belong to the room
+  let startPrompt: Box<'$matchStart'> | null = null
+  let readyReminder: Box<'$remindReady'> | null = null
+  let ownerOffer: Box<'$beRoomOwner'> | null = null
+
+  // ------------------------------------------------------------------ records
+
+  const match$ = new Subject<Match>()
+  match$.pipe(takeUntil(destroy$)).subscribe((record) => take(record))
+
+  /** Stores a record, then works out the role and the bar and carries out the rules' effects. */
+  function take(record: Match): void {
+    state.match = record
+    const outcome = roomRules(record, store.account, visit)
+    visit = outcome.visit
+    state.identity = outcome.role
+    state.button = outcome.button
+    state.leaveState = outcome.leaveState
+    runEffects(outcome.effects, record)
+  }
+
+  /** Hands a record to the match stream, unless the room has closed meanwhile. */
+  function push(record: Match | null): void {
+    if (record && !closed) match$.next(record)
+  }
+
+  /**
+   * Loads the match of the route under a blocking loading toast. A refusal shows its message
+   * and changes nothing; a transport failure ends the load without a word; a reply that comes
+   * after the room closed is dropped.
+   */
+  async function getMatch(): Promise<Match | null> {
+    const id = options.routeId()
+    if (!isMatchId(id)) return null
+    const spinner = loadingToast(t('pages.match.C1'))
+    let reply: ApiReply<unknown>
+    try {
+      reply = await $ajax.get(matchGet(id))
+    } catch {
+      return null
+    } finally {
+      spinner.close()
+    }
+    if (closed) return null
+    if (!isOk(reply)) {
+      toast(failureText(reply))
+      return null
+    }
+    return readMatch(reply.data)
+  }
+
+  // the account stream: the account the room opened with, then every change of it; each
+  // account loads the match again, so the role follows a login made inside the room
+  const account$ = new BehaviorSubject<Account | null>(store.account)
+  const stopAccountWatch = watch(
+    () => store.account,
+    (account) => account$.next(account),
+  )
+  account$.pipe(takeUntil(destroy$)).subscribe((account) => {
+    if (account) void getMatch().then(push)
+  })
+
+  // the first load of the visit
+  void getMatch().then(push)
+
+  // ------------------------------------------------------------------ what the rules ask
+
+  function runEffects(effects: RoomEffect[], record: Match): void {
+    for (const effect of effects) {
+      try {
+        runEffect(effect, record)
+      } catch {
+        // a dialog that fails to open must not stop the room from taking later records
+      }
+    }
+  }
+
+  function runEffect(effect: RoomEffect, record: Match): void {
+    if (effect.type === 'closeBoxes$') {
+      closeBoxes$.next(true)
+      return
+    }
+    if (effect.type === 'sendAway') {
+      sendAway(record)
+      return
+    }
+    if (effect.type === 'hide') {
+      ownerOffer?.hide()
+      return
+    }
+    switch (effect.box) {
+      case '$matchStart':
+        startPrompt = boxes.$matchStart({ match: record, fn: () => gameReadyFromPrompt() }, vm)
+        break
+      case '$remindCreateRoom':
+        // the reminder closes itself when its button starts the action
+        boxes.$remindCreateRoom({ match: record, reset: effect.reset, fn: () => void runRequest('createRoom') }, vm)
+        break
+      case '$remindReady':
+        if (readyReminder) {
+          readyReminder.options = { ...readyReminder.options, match: record }
+          readyReminder.show = true
+        } else {
+          readyReminder = boxes.$remindReady({ match: record, fn: () => readyFromReminder() }, vm)
+        }
+        break
+      case '$startGame':
+        boxes.$startGame({ match: record }, vm).invoke('go')
+        break
+      case '$beRoomOwner':
+        ownerOffer = boxes.$beRoomOwner({ match: record }, vm)
+        break
+    }
+  }
+
+  function gameReadyFromPrompt(): void {
+    const prompt = startPrompt
+    if (prompt) prompt.loading = true
+    void runRequest('gameReady', (done) => {
+      if (!prompt) return
+      prompt.loading = false
+      if (done) prompt.hide()
+    })
+  }
+
+  function readyFromReminder(): void {
+    const reminder = readyReminder
+    if (reminder) reminder.loading = true
+    void runRequest('ready', (done) => {
+      if (!reminder) return
+      reminder.loading = false
+      if (done) reminder.hide()
+    })
+  }
+
+  /**
+   * The kicked-out viewer: the jump call goes out once the current record is done (also when the
+   * room has closed by then), and the room is left at once, home when there is nothing to go
+   * back to.
+   */
+  function sendAway(record: Match): void {
+    const matchId = record.matchId
+    setTimeout(() => {
+      if (!requests.jump || !isMatchId(matchId)) return
+      requests.jump(matchId).then(
+        (reply) => {
+          if (!isOk(reply)) toast(failureText(reply))
+        },
+        () => undefined,
+      )
+    }, 0)
+    if (window.history.length <= 2) void router.replace('/')
+    else router.back()
+  }
+
+  // ------------------------------------------------------------------ the bar's actions
+
+  /**
+   * Runs one of the room's requests under its busy flag: a second tap while it runs does
+   * nothing; a refusal shows its message; a transport failure ends it without a word. The
+   * record never changes from the reply: the next record tells what happened. `step` learns
+   * whether the request succeeded once it has settled.
+   */
+  async function runRequest(action: RequestAction, step?: (done: boolean) => void): Promise<void> {
+    const send = requests[action]
+    const matchId = state.match.matchId
+    if (!send || state.loadingControl[action] || !isMatchId(matchId)) {
+      step?.(false)
+      return
+    }
+    state.loadingControl[action] = true
+    const waiting = action === 'createRoom' ? boxes.$createRoom({}, vm) : null
+    let done = false
+    try {
+      const reply = await send(matchId)
+      done = isOk(reply)
+      if (!done && !closed) toast(failureText(reply))
+    } catch {
+      // dropped without a word
+    } finally {
+      state.loadingControl[action] = false
+      waiting?.hide()
+    }
+    step?.(done)
+  }
+
+  /** The join: log in when needed, accept the match rules, then the payment takes over. */
+  function joinMatch(): void {
+    boxes.$loginBox(
+      {
+        fn: () => {
+          boxes.$matchRule({}, vm).success(() => {
+            if (closed || state.loadingControl.join) return
+            state.loadingControl.join = true
+            void boxes.$payment({ match: state.match }, null, vm).finally(() => {
+              state.loadingControl.join = false
+            })
+          })
+        },
+      },
+      vm,
+    )
+  }
+
+  function act(action: ButtonAction): void {
+    switch (action) {
+      case 'joinMatch':
+        return joinMatch()
+      case 'copyMatch':
+        void router.push({ name: 'create-matches', query: { matchId: String(state.match.matchId), opType: 2 } })
+        return
+      case '$beRoomOwner':
+        ownerOffer = boxes.$beRoomOwner({ match: state.match }, vm)
+        return
+      case '$leaveMatch':
+        boxes.$leaveMatch({ match: state.match }, vm)
+        return
+      default:
+        void runRequest(action)
+    }
+  }
+
+  /** A tap on a bar button: only an enabled button that is not busy acts. */
+  function tap(button: BarButton): void {
+    if (canTap(button) && button.action) act(button.action)
+  }
+
+  function kickOut(player: Player): void {
+    boxes.$kickOut({ match: state.match, player }, vm)
+  }
+
+  function showLimits(): void {
+    boxes.$limitation({ match: state.match }, vm)
+  }
+
+  // ------------------------------------------------------------------ closing
+
+  onBeforeUnmount(() => {
+    closed = true
+    stopAccountWatch()
+    destroy$.next()
+    destroy$.complete()
+    closeBoxes$.next(true)
+  })
+
+  const bar = () => buttonBar(state.identity, state.button, state.leaveState, state.loadingControl)
+
+  return { state, bar, tap, act, kickOut, showLimits, getMatch, push }
+}
