@@ -74,7 +74,9 @@ const host: BoxHost = { chatOpened: () => false, popupLevel: () => 2050, nextPop
 
 beforeAll(async () => {
   await setLanguage('en')
-})
+  // the dialogs' screens are made on first opening; load them once here, not inside a test's time
+  await Promise.all(Object.values(family.loaders).map((load) => load!()))
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
