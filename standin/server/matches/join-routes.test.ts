@@ -84,7 +84,7 @@ describe('the join', () => {
 
   it.each([
     { name: 'a free public match with empty codes', fields: { matchId: 207 } },
-    { name: 'a free private match with its room code alone', fields: { matchId: 213, code: '2468' } },
+    { name: 'a free private match with its room code alone', fields: { matchId: 290, code: '2468' } },
   ])('joins $name without touching the balance', async ({ fields }) => {
     expect(code(await join(NOVA, fields))).toBe('200')
     expect(ecoins(NOVA)).toBe(10)
