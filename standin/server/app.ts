@@ -20,6 +20,9 @@ import { matchControlRoutes, matchRoutes } from './matches'
 import { helpRoutes } from './routes/help'
 import { roomRoutes } from './matches/room-routes'
 import { friendsRoutes } from './routes/friends'
+import { listRoutes } from './routes/lists'
+import { csChatRoutes } from './cs-chat'
+import { authRoutes } from './routes/auth'
 
 export interface StandinOptions {
   /** The built client to serve (dist-standin); none serves only the API. */
@@ -58,11 +61,14 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   helpRoutes(rest)
   roomRoutes(rest, ctx)
   friendsRoutes(rest, ctx)
+  listRoutes(rest, ctx, app)
+  authRoutes(rest, ctx)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })
   matchControlRoutes(app, ctx, sockets)
   pictureRoutes(app)
+  csChatRoutes(app)
 
   app.get('/__standin/shell.js', async (_req, reply) =>
     reply.type('application/javascript').header('cache-control', 'no-cache').send(await shellScript()),

@@ -60,6 +60,14 @@ describe('one instance per method', () => {
     registry.open('$limitation')
     expect(document.body.lastElementChild).toBe(a.el)
   })
+
+  it('lends the root view to a dialog opened without a caller, also in a build that keeps no app instance', () => {
+    const root = registry.open('$limitation').$vm
+    expect(root).toBeTruthy()
+    // production builds do not keep `app._instance`
+    ;(app as unknown as { _instance: unknown })._instance = null
+    expect(registry.open('$coinsRule').$vm).toBe(root)
+  })
 })
 
 describe('opening', () => {

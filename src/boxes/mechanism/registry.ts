@@ -3,7 +3,7 @@
  * screen mounted on an element of its own with the app's context: router, store, texts) and
  * kept for the life of the app.
  */
-import { createVNode, defineAsyncComponent, nextTick, render, watch, type App, type Component, type ComponentPublicInstance } from 'vue'
+import { createVNode, defineAsyncComponent, nextTick, render, watch, type App, type Component, type ComponentPublicInstance, type VNode } from 'vue'
 import { BOX_TABLE, specOf, type BoxLoader, type BoxSpec } from '../table'
 import { makeBox, type AnyBox, type Box, type BoxHost } from './box'
 import { closeBoxes$ } from './close-all'
@@ -84,7 +84,9 @@ export class BoxRegistry {
   }
 
   private rootVm(): ComponentPublicInstance | null {
-    return this.app._instance?.proxy ?? null
+    // `_instance` is kept only in development builds; the mounted container holds the root in every build
+    const container = this.app._container as (Element & { _vnode?: VNode | null }) | null
+    return this.app._instance?.proxy ?? container?._vnode?.component?.proxy ?? null
   }
 }
 
