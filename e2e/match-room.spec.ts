@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { matchModel } from '../standin/server/matches'
+import { complaints } from '../standin/server/routes/friends'
 import { test, expect, hashRoute } from './support/fixtures'
 
 type Lang = 'en' | 'zh-CN'
@@ -289,5 +290,55 @@ test.describe('outside text is shown as text', () => {
     await page.waitForTimeout(800)
     expect(standin.requests().filter((q) => q.path.startsWith('/v1/match') || q.path.includes('logOut'))).toEqual([])
     await expect(page.getByTestId('room-bar')).toHaveCount(0)
+  })
+})
+
+test.describe('a match that cannot be shown', () => {
+  test('an unknown match shows the server\'s message, an empty head and no bar', async ({ page }) => {
+    await page.goto('/#/match/999999')
+    await expect(page.locator('.van-toast').filter({ hasText: 'The match does not exist' })).toBeVisible()
+    await expect(page.getByTestId('room-title')).toHaveText('')
+    await expect(page.getByTestId('room-entry')).toHaveCount(0)
+    await expect(page.getByTestId('room-prize')).toHaveCount(0)
+    await expect(page.getByTestId('match-members-count')).toBeVisible()
+    await expect(page.getByTestId('room-bar')).toHaveCount(0)
+  })
+})
+
+test.describe('the friend dialogs against the platform', () => {
+  type Boxes = { $reportFriend: (o: unknown) => unknown; $removeFriend: (o: unknown) => unknown }
+  const boxes = (page: Page, method: keyof Boxes, options: unknown) =>
+    page.evaluate(([m, o]) => void (window as unknown as { __tamrix: { boxes: Boxes } }).__tamrix.boxes[m as keyof Boxes](o), [method, options] as const)
+
+  test('a report reaches the platform about the user named, with the reason typed', async ({ page, signIn, standin }) => {
+    await signIn(LINA)
+    await openRoom(page, 141, 'en')
+    await boxes(page, '$reportFriend', { data: { userId: 10002, content: 'rude words in the hall', userName: 'Mars' } })
+    const dialog = page.getByTestId('report-friend')
+    await dialog.getByTestId('report-reason').fill('123456789')
+    await dialog.getByTestId('report-submit').click()
+    await expect(page.getByTestId('report-error')).toHaveText('The Reason field must be at least 10 characters')
+    await dialog.getByTestId('report-reason').fill('Insults in every message')
+    await dialog.getByTestId('report-submit').click()
+    await expect(dialog).toBeHidden()
+    await expect(page.locator('.van-toast').filter({ hasText: 'Report submitted' })).toBeVisible()
+    expect(complaints(standin.ctx)).toMatchObject([{ by: 10001, beComplaintUserId: 10002, content: 'rude words in the hall', reason: 'Insults in every message' }])
+  })
+
+  test('removing a friend ends the friendship and the friends are loaded again', async ({ page, signIn, standin }) => {
+    // The HTTP client keeps the loading toast's handle in a plain object on the request config, and
+    // the browser transport deep-copies the config: every request with a loading toast fails with
+    // "Maximum call stack size exceeded" before it is sent. Expected to pass once the client is mended.
+    test.fail()
+    await signIn(LINA)
+    await openRoom(page, 141, 'en')
+    await expect(room(page).player(10002).getByTestId('player-chat')).toBeVisible()
+    await boxes(page, '$removeFriend', { userId: 10002 })
+    await page.getByTestId('remove-friend').getByRole('button', { name: 'Sure' }).click()
+    await expect(page.getByTestId('remove-friend')).toBeHidden()
+    await expect(page.locator('.van-toast').filter({ hasText: 'Friends deleted successfully' })).toBeVisible()
+    expect(standin.account(LINA).friends).not.toContain(10002)
+    // Mars is no friend any more: the room offers a friend request instead of the chat
+    await expect(room(page).player(10002).getByTestId('player-add-friend')).toBeVisible()
   })
 })

@@ -5,17 +5,17 @@
  */
 import { STATUS_ROOM_TAG, statusOf, type Match, type Player } from '@/core/records'
 
-/** An empty match: the page before the first record has arrived. */
+/** An empty match: the page before the first record has arrived. Its states name nothing. */
 export function emptyMatch(): Match {
   return {
     matchId: '',
     title: '',
     logo: '',
-    gamePlatform: 2,
-    gameMode: 'STANDARD',
-    rewardMode: 'ONE',
-    matchMode: 'PUBLIC',
-    matchState: 'WILLBEGIN',
+    gamePlatform: 0 as Match['gamePlatform'],
+    gameMode: '' as Match['gameMode'],
+    rewardMode: '' as Match['rewardMode'],
+    matchMode: '' as Match['matchMode'],
+    matchState: '' as Match['matchState'],
     userState: '',
     entry: 0,
     playerNumber: 0,
