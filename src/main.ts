@@ -12,7 +12,7 @@ import { setUnreadSource, useAppStore } from '@/core/store'
 import { config } from '@/core/config'
 import { socket, onlineState$ } from '@/core/socket'
 import { ChatClient, setChat } from '@/core/chat'
-import { router, createLoginGuard } from '@/core/router'
+import { router, createLoginGuard, loadHostedChat } from '@/core/router'
 import { installGlobals } from '@/core/globals'
 import { i18n, initLanguage, onLanguageChange, setLanguage } from '@/core/locales'
 import { chatOpened, installMixin, popupContext } from '@/core/mixin'
@@ -28,6 +28,9 @@ rewriteEntryPath(window.location, window.history)
 
 // the socket follows the online state from now on: online at load, it starts connecting at once
 socket.start()
+
+// the hosted customer-service chat loads beside the app
+loadHostedChat(config.csChatScript, config.csChatId)
 
 const pinia = createPinia()
 const store = () => useAppStore(pinia)
@@ -69,5 +72,5 @@ whenShellReady(async () => {
   app.use(router)
   app.mount('#app')
   exposeForTests({ store: store(), router, adapter, chat, socket, onlineState$, setLanguage, toast, boxes })
-  if (getBridge()) initShell({ options: { router } })
+  if (getBridge()) initShell(chat)
 })

@@ -83,6 +83,7 @@ const state = {
   os: config.os ?? 'Android',
   networkType: config.networkType ?? 3,
   appVersion: config.appVersion ?? '1.0.0',
+  pushClientId: config.pushClientId ?? 'standin-push-1',
   channels: config.channels ?? ['appleiap', 'wxpay', 'alipay'],
   channelsError: null as ShellError | null,
   orderAnswer: { kind: 'ok', result: [{ productid: 'RCOINSA01', title: '1 R-coin', price: '¥6' }] } as PaymentOutcome,
@@ -208,6 +209,18 @@ function showNotification(content: string, options: { payload?: unknown; title?:
   ;(document.body ?? document.documentElement).appendChild(el)
 }
 
+// ------------------------------------------------------------------------- quit
+
+/** A phone would close the app; the stand-in keeps the page for the test and marks it. */
+function showQuitMarker() {
+  if (document.querySelector('[data-testid="standin-quit"]')) return
+  const el = document.createElement('div')
+  el.dataset.testid = 'standin-quit'
+  el.textContent = 'The app has quit'
+  el.style.cssText = 'position:fixed;left:50%;top:8px;transform:translateX(-50%);z-index:200001;padding:6px 12px;border-radius:14px;background:rgba(0,0,0,.75);color:#fff;font:12px sans-serif;pointer-events:none;'
+  ;(document.body ?? document.documentElement).appendChild(el)
+}
+
 // ------------------------------------------------------------------------- the bridge
 
 function paymentChannel(id: string): PaymentChannel {
@@ -243,7 +256,7 @@ const bridge: ShellBridge = {
   push: {
     getClientInfo(): PushClientInfo {
       record('push.getClientInfo')
-      return { clientid: config.pushClientId ?? 'standin-push-1', appid: 'tamrix', token: 'standin-push-token' }
+      return { clientid: state.pushClientId, appid: 'tamrix', token: 'standin-push-token' }
     },
     on(event, fn) {
       record('push.on', event)
@@ -273,6 +286,7 @@ const bridge: ShellBridge = {
     quit() {
       state.quitted = true
       record('runtime.quit')
+      showQuitMarker()
     },
     restart() {
       state.restarted = true
@@ -490,6 +504,9 @@ function createControl() {
     },
     setAppVersion(version: string) {
       state.appVersion = version
+    },
+    setPushClientId(id: string) {
+      state.pushClientId = id
     },
     nextPick(outcome: PickOutcome) {
       state.nextPicks.push(outcome)

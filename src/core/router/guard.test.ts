@@ -56,6 +56,7 @@ describe('entry addresses in path form', () => {
     { path: '/share-link', search: '?code=LINA01', hash: '#/share-link?code=LINA01' },
     { path: '/profile/payment-status', search: '?orderId=9', hash: '#/profile/payment-status?orderId=9' },
     { path: '/profile/payment-status/', search: '', hash: '#/profile/payment-status' },
+    { path: '/profile/my-game', search: '?status=1&err=denied', hash: '#/profile/my-game?status=1&err=denied' },
     { path: '/', search: '', hash: null },
     { path: '/index.html', search: '?x=1', hash: null },
     { path: '/elsewhere', search: '', hash: null },

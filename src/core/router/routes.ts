@@ -7,6 +7,7 @@ import DefaultLayout from './layouts/DefaultLayout.vue'
 import IndexLayout from './layouts/IndexLayout.vue'
 import OnlyNavBarLayout from './layouts/OnlyNavBarLayout.vue'
 import ProfileLayout from './layouts/ProfileLayout.vue'
+import { keptPage } from './views'
 
 const placeholder = () => import('./Placeholder.vue')
 
@@ -38,7 +39,7 @@ const page = {
   entryCharge: placeholder,
   paymentStatus: placeholder,
   skinsCharge: placeholder,
-  myCoins: placeholder,
+  myCoins: () => import('./KeptPlaceholder.vue'),
   myWallet: placeholder,
   myMatches: placeholder,
   createMatches: placeholder,
@@ -59,7 +60,7 @@ const page = {
 }
 
 /** Where the back key quits the app instead of going back. */
-export const TAB_ROOTS: readonly string[] = ['public-matches', 'stores', 'rank', 'profile']
+export { TAB_ROOTS } from '@/core/shell'
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -117,7 +118,8 @@ export const routes: RouteRecordRaw[] = [
               { path: 'entry-charge', name: 'entry-charge', component: page.entryCharge },
               { path: 'payment-status', name: 'payment-status', component: page.paymentStatus },
               { path: 'skins-charge', name: 'skins-charge', component: page.skinsCharge },
-              { path: 'my-coins', name: 'my-coins', component: page.myCoins, meta: { keepAlive: true } },
+              // kept alive: its page takes the route's name, which the layouts' keep-alive matches
+              { path: 'my-coins', name: 'my-coins', component: keptPage('my-coins', page.myCoins), meta: { keepAlive: true } },
               { path: 'my-wallet', name: 'my-wallet', component: page.myWallet },
               { path: 'my-matches', name: 'my-matches', component: page.myMatches },
               { path: 'create-matches', name: 'create-matches', component: page.createMatches },
