@@ -326,10 +326,6 @@ test.describe('the friend dialogs against the platform', () => {
   })
 
   test('removing a friend ends the friendship and the friends are loaded again', async ({ page, signIn, standin }) => {
-    // The HTTP client keeps the loading toast's handle in a plain object on the request config, and
-    // the browser transport deep-copies the config: every request with a loading toast fails with
-    // "Maximum call stack size exceeded" before it is sent. Expected to pass once the client is mended.
-    test.fail()
     await signIn(LINA)
     await openRoom(page, 141, 'en')
     await expect(room(page).player(10002).getByTestId('player-chat')).toBeVisible()

@@ -63,8 +63,13 @@ export interface ExpiryHooks {
   logout(): unknown
 }
 
-interface Meta {
-  sentAt: number
+/**
+ * What the client keeps with a request between its steps. A class, not a plain object: axios
+ * deep-copies plain objects of a request's config on their way to the transport, which must
+ * never walk into a toast's internals.
+ */
+class Meta {
+  sentAt = 0
   toast?: ToastHandle
 }
 type Config = InternalAxiosRequestConfig & { tamrix?: Meta }
@@ -128,7 +133,7 @@ export function createHttp(setup: HttpSetup = {}): Http {
     const token = cache.getToken()
     if (token) req.headers.set('token', token)
     req.headers.set('lang', langHeader(cache.getItem(StorageKey.LANG)))
-    const meta: Meta = { sentAt: 0 }
+    const meta = new Meta()
     const loading = headerText(req.headers.get('loadingText'))
     if (loading !== null) meta.toast = loadingToast(safeDecode(loading))
     if (req.method?.toUpperCase() === 'POST') req.data = encodePostBody(req.data)
