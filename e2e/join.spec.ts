@@ -114,6 +114,32 @@ test.describe('a friend\'s invitation', () => {
   })
 })
 
+test.describe('from the match room', () => {
+  test('Join asks for the match rules, then the payment; paid from inside the room, the player stays there', async ({ page, standin, signIn }) => {
+    await signIn(MARS)
+    await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('en')))
+    await page.goto('/#/match/202')
+    const join = page.locator('[data-testid="room-button"][data-action="joinMatch"]')
+    await join.click()
+    const rules = dialog(page, '$matchRule')
+    await expect(rules.getByRole('heading')).toHaveText('Match Rule')
+    expect(standin.requests(VALIDATE)).toEqual([])
+    await rules.getByRole('button', { name: 'Join' }).click()
+
+    const payment = dialog(page, '$payment')
+    await expect(payment.getByTestId('pay-entry')).toContainText('5')
+    await expect(payment.getByPlaceholder('Enter the Room Code')).toHaveCount(0)
+    // the room's button is free again once the payment dialog shows
+    await expect(join).toBeEnabled()
+    await payment.getByPlaceholder('Enter the Trade Code').fill('654321')
+    await payment.getByRole('button', { name: 'Paynow' }).click()
+    await expect(payment).toBeHidden()
+    expect(standin.requests(JOIN).map((r) => r.body)).toEqual([{ code: '', tradePwd: '654321', matchId: '202' }])
+    expect(standin.account(MARS).wallet.ecoins).toBe(45)
+    expect(hashRoute(page)).toBe('/match/202')
+  })
+})
+
 test.describe('the payment dialog', () => {
   test('a double tap on "Paynow" sends one join', async ({ page, standin, signIn }) => {
     await start(page, signIn, LINA)

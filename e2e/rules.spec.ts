@@ -79,14 +79,13 @@ test.describe('the match rules', () => {
 test.describe('help articles', () => {
   test('the user agreement opens above the login sheet; "Sure" gives the sheet back as it was', async ({ page, standin }) => {
     await start(page, 'en', false)
-    await open(page, '$loginBox')
+    await page.getByTestId('sign-in-bar').getByRole('button', { name: 'Sign in' }).click()
     const sheet = page.locator('[data-method="$loginBox"] .box-sheet')
     await expect(sheet).toBeVisible()
-    const typed = sheet.locator('input').first()
-    const canType = (await typed.count()) > 0
-    if (canType) await typed.fill('13800000002')
+    const account = sheet.locator('input').first()
+    await account.fill('13800000002')
 
-    await open(page, '$helpRule', { title: 'User Agreement', detailId: 152, cancelHide: true })
+    await sheet.getByRole('button', { name: /User Agreement/ }).click()
     const article = dialog(page, '$helpRule')
     await expect(article.getByRole('heading')).toHaveText('User Agreement')
     await expect(article).toContainText('By signing in you accept these terms')
@@ -98,7 +97,14 @@ test.describe('help articles', () => {
     await article.getByRole('button', { name: 'Sure' }).click()
     await expect(article).toBeHidden()
     await expect(sheet).toBeVisible()
-    if (canType) await expect(typed).toHaveValue('13800000002')
+    await expect(account).toHaveValue('13800000002')
+
+    // the privacy policy the same way, and a tap beside it closes it
+    await sheet.getByRole('button', { name: /Privacy Policy/ }).click()
+    await expect(article).toContainText('We never sell your data to third parties.')
+    await page.mouse.click(12, 12)
+    await expect(article).toBeHidden()
+    await expect(sheet).toBeVisible()
   })
 
   test('an article whose markup carries a script, an event attribute and a script address shows its text and runs nothing', async ({ page, expectConsoleError }) => {

@@ -268,6 +268,14 @@ describe('paying in the dialog', () => {
     expect(t.router.currentRoute.value.fullPath).toBe('/match/7')
   })
 
+  it('opens the match room also when the app offers no root screen to stand for the caller (the production build)', async () => {
+    ;(t.app as unknown as { _instance: unknown })._instance = null
+    const done = t.boxes.$payment({ match: { matchId: 7, matchMode: 'PUBLIC', entry: 0 } as never })
+    await settle()
+    expect(await settled(done)).toBe(true)
+    expect(t.router.currentRoute.value.fullPath).toBe('/match/7')
+  })
+
   it('stays on a match room that shows already, this one or another', async () => {
     await t.router.push('/match/3')
     await openPay()
