@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick, type App } from 'vue'
 import { BOX_METHODS, BOX_TABLE } from '../table'
 import { closeBoxes$ } from './close-all'
@@ -16,6 +16,11 @@ const settle = async () => {
   await new Promise((r) => setTimeout(r, 0))
   await nextTick()
 }
+
+// the dialogs' screen loads once here, so a busy machine does not time the tap cases out
+beforeAll(async () => {
+  await import('./PlaceholderBox.vue')
+})
 
 beforeEach(() => {
   host = {
