@@ -303,6 +303,17 @@ describe('login: the request and what follows it', () => {
     expect(stored('showSetPwd')).toBeUndefined()
   })
 
+  it('the enter key in a field submits like the button', async () => {
+    answer('/v1/account/commonLogin', { reply: ok({ newAccount: false, isSetPwd: true }), token: 't' })
+    const box = await open('$loginBox')
+    await type(box, 'login-account', '13800000001')
+    await type(box, 'login-code', 'abc123', false)
+    input(box, 'login-code').dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+    await settle(2000)
+    expect(requests('/v1/account/commonLogin')).toHaveLength(1)
+    expect(box.show).toBe(false)
+  })
+
   it('a second tap while the login runs sends nothing more', async () => {
     let release!: () => void
     answer('/v1/account/commonLogin', { gate: new Promise<void>((r) => (release = r)), token: 't' })
