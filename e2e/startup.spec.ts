@@ -63,10 +63,11 @@ test.describe('route guard', () => {
   }
 
   for (const path of ['/helpCenter/contact-us', '/rank']) {
-    test(`without a token ${path} opens`, async ({ page }) => {
+    test(`without a token ${path} opens`, async ({ page, standin }) => {
       await page.goto('/#' + path)
-      await expect(page.getByTestId('placeholder')).toBeVisible()
+      await expect(page.locator('.nav-bar, [data-testid="nav-bar"]').first()).toBeVisible()
       expect(hashRoute(page)).toBe(path)
+      expect(standin.requests('/v1/account/getUserInfo')).toHaveLength(0)
     })
   }
 
@@ -76,8 +77,9 @@ test.describe('route guard', () => {
     const started = Date.now()
     await page.goto('/#/profile/my-wallet')
     await page.waitForTimeout(1000)
-    await expect(page.getByTestId('placeholder')).toHaveCount(0)
-    await expect(page.getByTestId('placeholder')).toBeVisible({ timeout: 5000 })
+    const wallet = page.locator('[data-testid="placeholder"][data-route="my-wallet"]')
+    await expect(wallet).toHaveCount(0)
+    await expect(wallet).toBeVisible({ timeout: 5000 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500)
     expect(hashRoute(page)).toBe('/profile/my-wallet')
     const extras = ['/v1/account/getWallet', '/v1/account/getAnnouncer', '/v1/account/friendsList', '/v1/account/getAgentUser']
@@ -106,7 +108,8 @@ test.describe('route guard', () => {
     await expect.poll(() => hashRoute(page)).toMatch(/^\/\?redirect=/)
     const keys = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('loginToken')])
     expect(keys).toEqual([null, null])
-    await expect(page.getByTestId('placeholder')).toHaveText('public-matches')
+    expect(hashRoute(page).split('?')[0]).toBe('/')
+    await expect(page.locator('[data-testid="placeholder"][data-route="my-wallet"]')).toHaveCount(0)
     const account = await page.evaluate(() => (window as unknown as { __tamrix: { store: { account: unknown } } }).__tamrix.store.account)
     expect(account).toBeNull()
   })

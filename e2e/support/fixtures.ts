@@ -77,7 +77,8 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const standin = await buildStandin({ distDir: 'dist-standin' })
+      // STANDIN_DIST lets a developer test a build of their own while others rebuild the shared one
+      const standin = await buildStandin({ distDir: process.env.STANDIN_DIST ?? 'dist-standin' })
       const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
       await use({ ...standin, url })
       await standin.app.close()
