@@ -598,6 +598,19 @@ describe('registration', () => {
     expect(box.el.querySelector('[data-testid="reg-agree-error"]')).toBeNull()
   })
 
+  it('a tap right after a failed check still counts, and quick taps send one registration', async () => {
+    const box = await open('$regBox')
+    await fill(box, false)
+    submitButton(box).click()
+    await settle(0) // refused for the tick; its name check is still on its way
+    await tap(q(box, '[data-testid="reg-agree-tick"]'), 0)
+    submitButton(box).click()
+    submitButton(box).click()
+    await settle(1200)
+    expect(requests('/v1/account/register')).toHaveLength(1)
+    expect(box.show).toBe(false)
+  })
+
   it.each([
     { name: 'taken', check: { reply: refused('400010', 'taken') }, shown: 'The Phone or Email has been registered' },
     { name: 'not checked (the check failed)', check: { fail: new Error('Network Error') }, shown: 'Network Error' },

@@ -1,6 +1,7 @@
 /**
- * The submit of an account dialog: taps are ignored from the tap until the reply (the form
- * check included); the form must pass its rules; the request goes out once; its reply either
+ * The submit of an account dialog: the form must pass its rules; while several taps are being
+ * checked only the last one may send, and taps while the request runs are ignored, so a tap
+ * sequence sends one request, and a tap right after a failed check still counts. Its reply either
  * completes the dialog, puts a rejected code's message on the code field, or shows why it was
  * refused. A reply that comes after the sheet closed shows nothing: only `late` runs for a
  * success, for what the server has changed meanwhile.
@@ -31,34 +32,32 @@ export interface Submit {
 
 export function useSubmit(setup: SubmitSetup): Submit {
   const disabled = ref(false)
-  let pending = false
+  /** Counts the taps: a check that a later tap overtook sends nothing. */
+  let taps = 0
 
   async function submit(): Promise<void> {
-    if (pending || disabled.value) return
-    pending = true
+    if (disabled.value) return
+    const tap = ++taps
+    const { valid } = await setup.check()
+    if (tap !== taps || disabled.value || !valid) return
+    const ticket = setup.closings.ticket()
+    disabled.value = true
+    let answer: unknown
     try {
-      if (!(await setup.check()).valid) return
-      const ticket = setup.closings.ticket()
-      disabled.value = true
-      let answer: unknown
-      try {
-        answer = await setup.send()
-      } catch (error) {
-        answer = error
-      } finally {
-        disabled.value = false
-      }
-      const ok = isReply(answer) && isOk(answer)
-      if (setup.closings.since(ticket)) {
-        if (ok) setup.late?.()
-        return
-      }
-      if (ok) setup.done()
-      else if (isReply(answer) && String(answer.errCode) === CODE_REJECTED && setup.codeRejected) setup.codeRejected(answer.message)
-      else toast(failureText(answer))
+      answer = await setup.send()
+    } catch (error) {
+      answer = error
     } finally {
-      pending = false
+      disabled.value = false
     }
+    const ok = isReply(answer) && isOk(answer)
+    if (setup.closings.since(ticket)) {
+      if (ok) setup.late?.()
+      return
+    }
+    if (ok) setup.done()
+    else if (isReply(answer) && String(answer.errCode) === CODE_REJECTED && setup.codeRejected) setup.codeRejected(answer.message)
+    else toast(failureText(answer))
   }
 
   return { disabled, submit }
