@@ -495,6 +495,18 @@ describe('the code kit of every account dialog', () => {
     expect(sendButton(box).disabled).toBe(false)
   })
 
+  it('quick taps on "Send Code" send one code', async () => {
+    const box = await open('$regBox')
+    await type(box, 'reg-account', '13900000001')
+    sendButton(box).click()
+    sendButton(box).click()
+    await settle(600)
+    sendButton(box).click()
+    await settle(1200)
+    expect(requests('/v1/account/sendSMS')).toHaveLength(1)
+    expect(toasts()).toEqual(['success Send Successfully'])
+  })
+
   it('counts from 60 to 1 once a second, then offers "Resend"', async () => {
     const box = await open('$forgetBox')
     await type(box, 'forget-account', '13800000001')

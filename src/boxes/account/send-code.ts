@@ -53,7 +53,7 @@ export interface SendCode {
   label: ComputedRef<string>
   /** The button is disabled while the countdown runs. */
   disabled: ComputedRef<boolean>
-  /** The button's tap: ignored while the countdown runs or a sending is on its way. */
+  /** The button's tap: ignored while the countdown runs or a code request is on its way. */
   tap(): Promise<void>
   /** Sends a code now, also while a countdown runs (a rejected code asks for a fresh one). */
   send(): Promise<void>
@@ -66,7 +66,10 @@ type Phase = 'idle' | 'counting' | 'resend'
 export function useSendCode(setup: SendCodeSetup): SendCode {
   const phase = ref<Phase>('idle')
   const second = ref(COUNTDOWN_SECONDS)
-  let sending = false
+  /** A code request is on its way: taps do nothing until it is answered. */
+  let posting = false
+  /** Counts the checks of the account field: one that a later tap overtook sends nothing. */
+  let checks = 0
   let ticking: Subscription | null = null
   /** Counts the sheet's closings: a reply from before the last closing is out of date. */
   let closings = 0
@@ -110,28 +113,28 @@ export function useSendCode(setup: SendCodeSetup): SendCode {
   }
 
   async function send(): Promise<void> {
-    if (sending) return
-    sending = true
+    if (posting) return
+    const check = ++checks
     const at = closings
+    if (!(await setup.checkAddress()) || check !== checks || posting || at !== closings) return
+    const address = setup.address()
+    const byText = setup.channel() === 1
+    const body = byText ? { phone: address, purpose: setup.purpose } : { email: address, purpose: setup.purpose }
+    posting = true
+    let answer: unknown
     try {
-      if (!(await setup.checkAddress()) || at !== closings) return
-      const address = setup.address()
-      const body = setup.channel() === 1 ? { phone: address, purpose: setup.purpose } : { email: address, purpose: setup.purpose }
-      let answer: unknown
-      try {
-        answer = await $post(setup.channel() === 1 ? API.SEND_SMS_CODE : API.SEND_EMAIL_CODE, body, false)
-      } catch (error) {
-        answer = error
-      }
-      if (at !== closings) return
-      if (isOk(answer as never)) {
-        successToast(t(setup.texts + '.sendingCode'))
-        countDown()
-      } else {
-        toast(failureText(answer))
-      }
+      answer = await $post(byText ? API.SEND_SMS_CODE : API.SEND_EMAIL_CODE, body, false)
+    } catch (error) {
+      answer = error
     } finally {
-      sending = false
+      posting = false
+    }
+    if (at !== closings) return
+    if (isOk(answer as never)) {
+      successToast(t(setup.texts + '.sendingCode'))
+      countDown()
+    } else {
+      toast(failureText(answer))
     }
   }
 
@@ -143,7 +146,7 @@ export function useSendCode(setup: SendCodeSetup): SendCode {
     }),
     disabled: computed(() => phase.value === 'counting'),
     async tap() {
-      if (phase.value === 'counting' || sending) return
+      if (phase.value === 'counting') return
       await send()
     },
     send,
