@@ -114,3 +114,18 @@ test.describe('route guard', () => {
     expect(account).toBeNull()
   })
 })
+
+test('a second expired reply keeps the way back the first one recorded', async ({ page, standin, signIn }) => {
+  await signIn('13800000001')
+  await page.goto('/#/rank')
+  // the leaderboard has loaded: the first navigation is over
+  await expect.poll(() => standin.requests('/v1/match/match/rank').length).toBe(1)
+  standin.expire('13800000001', '499999')
+  type Store = { getWallet(): Promise<unknown> }
+  await page.evaluate(() => (window as unknown as { __tamrix: { store: Store } }).__tamrix.store.getWallet())
+  await expect.poll(() => hashRoute(page)).toBe('/?redirect=/rank')
+  // without a token now, the next request is refused as not logged in: it must not lose /rank
+  await page.evaluate(() => (window as unknown as { __tamrix: { store: Store } }).__tamrix.store.getWallet())
+  await page.waitForTimeout(700)
+  expect(hashRoute(page)).toBe('/?redirect=/rank')
+})

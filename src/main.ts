@@ -36,7 +36,12 @@ const pinia = createPinia()
 const store = () => useAppStore(pinia)
 
 http.setExpiryHooks({
-  currentPath: () => router.currentRoute.value.path,
+  // a second expired reply lands where the first one sent the user: keep the way back it recorded
+  currentPath: () => {
+    const route = router.currentRoute.value
+    const back = route.query.redirect
+    return route.path === '/' && typeof back === 'string' && back ? back : route.path
+  },
   goHome: (redirect) => router.push({ path: '/', query: { redirect } }),
   logout: () => store().logout(),
 })
