@@ -13,16 +13,16 @@ const placeholder = () => import('./Placeholder.vue')
 
 /** Screens whose page is still the temporary placeholder share this loader. */
 const page = {
-  matchesFrame: () => import('./layouts/PassThrough.vue'),
-  publicMatches: placeholder,
-  tournamentMatches: placeholder,
+  matchesFrame: () => import('@/matches/frame/MatchesFrame.vue'),
+  publicMatches: () => import('@/matches/list/MatchList.vue'),
+  tournamentMatches: () => import('@/matches/tournament/TournamentList.vue'),
   streamersMatches: placeholder,
   freeEntry: placeholder,
   streamer: placeholder,
   stores: placeholder,
-  rank: placeholder,
+  rank: () => import('@/matches/rank/RankScreen.vue'),
   match: () => import('@/matches/room/MatchRoom.vue'),
-  tournamentMatch: placeholder,
+  tournamentMatch: () => import('@/matches/tournament/TournamentDetail.vue'),
   shareLink: placeholder,
   howToUse: placeholder,
   helpCenterDetail: placeholder,

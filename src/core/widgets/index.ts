@@ -18,6 +18,7 @@ import VSticky from './VSticky.vue'
 import VSelect from './VSelect.vue'
 import VOption from './VOption.vue'
 import WsState from './WsState.vue'
+import LoadMore from './LoadMore.vue'
 
 export { SwiperContainer, SwiperSlide, SwiperPagination, TopBar, NavBar, BackBar, PullRefresh, LanguageSwitch, HeaderMenu, VSticky, VSelect, VOption, WsState }
 export { useDestroy$ } from './destroy'
@@ -46,6 +47,7 @@ export const WIDGETS: ReadonlyArray<readonly [name: string, component: Component
 
 export function installWidgets(app: App): void {
   for (const [name, component] of WIDGETS) app.component(name, component)
+  app.component('load-more', LoadMore)
 }
 
 declare module 'vue' {
@@ -62,6 +64,7 @@ declare module 'vue' {
     VSticky: typeof VSticky
     VSelect: typeof VSelect
     VOption: typeof VOption
+    LoadMore: typeof LoadMore
     WsState: typeof WsState
   }
 }

@@ -1,0 +1,106 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { listState } from '../standin/server/routes/lists'
+
+const RANK = '/v1/match/match/rank'
+
+const podiumNames = (page: Page) => page.getByTestId('podium').locator('[data-place]')
+const lines = (page: Page) => page.getByTestId('rank-line')
+
+/** A finger pulling down from the top of a place and letting go. */
+async function pull(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('the leaderboard', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
+  })
+
+  test('asks once, shows the week first, the podium second-first-third and the others from place 4', async ({ page, standin }) => {
+    await page.goto('/#/rank')
+    await expect(page.getByRole('tab', { selected: true })).toHaveText("Week's Rank")
+    await expect(page.getByRole('tab')).toHaveText(["Today's Rank", "Week's Rank", "Month's Rank"])
+    await expect(podiumNames(page)).toHaveText([/Saffron.*7650.*Matches: 27/, /Cobalt.*9800.*Matches: 31/, /Halcyon.*5120.*Matches: 24/])
+    expect(await podiumNames(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-place')))).toEqual(['2', '1', '3'])
+    await expect(page.getByTestId('rank-table').locator('.rank-table__row--head')).toHaveText(/#\s*Player\s*Matches\s*Bonus/)
+    await expect(lines(page)).toHaveCount(7)
+    await expect(lines(page).first()).toHaveText(/^4\s*Juniper\s*22\s*4300$/)
+    await expect(lines(page).nth(1)).toHaveText(/^5\s*Tundra\s*20\s*3900.25$/)
+    // a name that looks like markup shows as written
+    await expect(lines(page).nth(4)).toContainText('<img src=x onerror=alert(1)>')
+    await expect(page.getByTestId('rank-table').locator('img[src="x"]')).toHaveCount(0)
+    // the player pictures are sized for their place
+    const pictures = await page.getByTestId('podium').locator('.podium__avatar').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    expect(pictures.map((src) => /w_(\d+),h_(\d+)/.exec(src)?.slice(1))).toEqual([['90', '90'], ['104', '104'], ['88', '88']])
+    expect(standin.requests(RANK)).toHaveLength(1)
+  })
+
+  test('switching tabs shows that ranking at once and asks nothing', async ({ page, standin }) => {
+    await page.goto('/#/rank')
+    await expect(lines(page)).toHaveCount(7)
+    await page.getByRole('tab', { name: "Month's Rank" }).tap()
+    // two players: first and second on the podium, the third place empty, no table lines
+    await expect(podiumNames(page).nth(0)).toContainText('Wren')
+    await expect(podiumNames(page).nth(1)).toContainText('Cobalt')
+    await expect(podiumNames(page).nth(2)).not.toContainText('Matches')
+    await expect(lines(page)).toHaveCount(0)
+    await page.getByRole('tab', { name: "Today's Rank" }).tap()
+    await expect(lines(page)).toHaveText([/^4\s*Kestrel/, /^5\s*Juniper/])
+    expect(standin.requests(RANK)).toHaveLength(1)
+  })
+
+  test('a pull on the podium asks again and refreshes every tab; a pull on the table does nothing', async ({ page, standin }) => {
+    await page.goto('/#/rank')
+    await expect(lines(page)).toHaveCount(7)
+    listState(standin.ctx).leaderboards = { dayRank: [], weekRank: [{ playerHeadPic: '', playerName: 'Newcomer', bonus: 1, matchNum: 1 }], monthRank: [] }
+
+    await pull(page, lines(page).first())
+    await page.waitForTimeout(800)
+    expect(standin.requests(RANK)).toHaveLength(1)
+
+    await pull(page, podiumNames(page).nth(1))
+    await expect.poll(() => standin.requests(RANK).length).toBe(2)
+    await expect(podiumNames(page).nth(1)).toContainText('Newcomer')
+    await expect(lines(page)).toHaveCount(0)
+    await page.getByRole('tab', { name: "Month's Rank" }).tap()
+    await expect(podiumNames(page).nth(1)).not.toContainText('Matches')
+    await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+  })
+
+  test('a failed load shows one toast and keeps what was shown', async ({ page, standin }) => {
+    standin.fault({ path: RANK, kind: 'reply', envelope: { success: false, errCode: '500300', message: 'Ranking is being counted', data: null } })
+    await page.goto('/#/rank')
+    await expect(page.locator('.van-toast', { hasText: 'Ranking is being counted' })).toHaveCount(1)
+    // a fresh visit: an empty podium and only the table's heading
+    await expect(page.getByTestId('podium')).not.toContainText('Matches')
+    await expect(lines(page)).toHaveCount(0)
+    await expect(page.getByTestId('rank-table')).toContainText('Player')
+  })
+
+  test('a reply without data empties every ranking', async ({ page, standin }) => {
+    listState(standin.ctx).leaderboards = null
+    await page.goto('/#/rank')
+    await expect.poll(() => standin.requests(RANK).length).toBe(1)
+    await page.waitForTimeout(700)
+    await expect(lines(page)).toHaveCount(0)
+    await expect(page.getByTestId('podium')).not.toContainText('Matches')
+  })
+
+  for (const lang of ['zh-CN', 'en']) {
+    test(`the look in ${lang}`, async ({ page }) => {
+      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/rank')
+      await expect(lines(page)).toHaveCount(7)
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: `test-results/shots/rank-${lang}.png`, fullPage: true })
+    })
+  }
+})

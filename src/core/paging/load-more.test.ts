@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import LoadMore from '@/core/widgets/LoadMore.vue'
+import { designToPixels, type LoadMoreHandle } from './footer'
+
+/** A scrolling list of `rows` rows of 50 px in a box 600 px tall, and the footer after them. */
+function scroller() {
+  const box = document.createElement('div')
+  document.body.appendChild(box)
+  const state = { rows: 0, scrollTop: 0 }
+  Object.defineProperty(box, 'clientHeight', { get: () => 600 })
+  Object.defineProperty(box, 'scrollHeight', { get: () => Math.max(600, state.rows * 50 + 60) })
+  Object.defineProperty(box, 'scrollTop', { get: () => state.scrollTop })
+  /** Scrolls so that the end is `distance` px below the visible bottom. */
+  const scrollTo = (distance: number) => {
+    state.scrollTop = box.scrollHeight - 600 - distance
+    box.dispatchEvent(new Event('scroll'))
+  }
+  return { box, state, scrollTo }
+}
+
+function place(loadMore: () => Promise<string>, box: HTMLElement, rows?: { rows: number }) {
+  const wrapper = mount(LoadMore, { props: { loadMore, threshold: 340, scrollContainer: box }, attachTo: document.body })
+  const el = wrapper.element as HTMLElement
+  Object.defineProperty(el, 'offsetTop', { get: () => (rows ? rows.rows * 50 : 0) })
+  el.getClientRects = () => [{}] as unknown as DOMRectList
+  return wrapper
+}
+
+const footer = (w: VueWrapper) => w.vm as unknown as LoadMoreHandle
+const state = (w: VueWrapper) => w.attributes('data-state')
+
+beforeEach(() => {
+  Object.defineProperty(window, 'outerWidth', { value: 750, configurable: true })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('load-more', () => {
+  it('turns 340 design units into pixels of the window width', () => {
+    expect(designToPixels(340, 750, 412)).toBe(186.773333)
+    expect(designToPixels(340, 750, 750)).toBe(340)
+  })
+
+  it('loads when the list comes near its end, not again while it stays near', async () => {
+    const { box, scrollTo } = scroller()
+    const loadMore = vi.fn(async () => '')
+    place(loadMore, box)
+    scrollTo(500)
+    scrollTo(341)
+    expect(loadMore).not.toHaveBeenCalled()
+    scrollTo(340)
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    scrollTo(200)
+    scrollTo(0)
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    scrollTo(900)
+    scrollTo(100)
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(2)
+  })
+
+  it('loads at the first scroll when the list is already near its end', async () => {
+    const { box, scrollTo } = scroller()
+    const loadMore = vi.fn(async () => '')
+    place(loadMore, box)
+    scrollTo(10)
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows "End" and stops loading until load() or reset() empties it', async () => {
+    const { box, scrollTo } = scroller()
+    const loadMore = vi.fn(async () => 'End')
+    const w = place(loadMore, box)
+    footer(w).load()
+    await flushPromises()
+    expect(w.text()).toBe('End')
+    expect(state(w)).toBe('done')
+    scrollTo(900)
+    scrollTo(0)
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    footer(w).reset()
+    await flushPromises()
+    expect(state(w)).toBe('loading')
+    scrollTo(900)
+    scrollTo(0)
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(2)
+    footer(w).load()
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(3)
+  })
+
+  it('shows the failure, and tries again at the next arrival at the end or a tap', async () => {
+    const { box, scrollTo } = scroller()
+    let fail = true
+    const loadMore = vi.fn(() => (fail ? Promise.reject('Exception, try again') : Promise.resolve('')))
+    const w = place(loadMore, box)
+    footer(w).load()
+    await flushPromises()
+    expect(w.text()).toBe('Exception, try again')
+    expect(state(w)).toBe('failed')
+    scrollTo(900)
+    scrollTo(0)
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(2)
+    fail = false
+    await w.trigger('click')
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(3)
+    expect(state(w)).toBe('loading')
+    expect(w.find('[role="progressbar"]').exists()).toBe(true)
+  })
+
+  it('drops an arrival at the end while a load runs', async () => {
+    const { box, scrollTo } = scroller()
+    let settle: (text: string) => void = () => {}
+    const loadMore = vi.fn(() => new Promise<string>((resolve) => (settle = resolve)))
+    place(loadMore, box)
+    scrollTo(0)
+    await flushPromises()
+    scrollTo(900)
+    scrollTo(0)
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    settle('')
+  })
+
+  it('loads on while a page it brought leaves the footer within reach, and stops when the list no longer grows', async () => {
+    const { box, state: list } = scroller()
+    const total = 40
+    const loadMore = vi.fn(async () => {
+      list.rows = Math.min(total, list.rows + 8)
+      return list.rows >= total ? 'End' : ''
+    })
+    const w = place(loadMore, box, list)
+    footer(w).load()
+    await flushPromises()
+    await flushPromises()
+    // 8 rows: the end is 140 px above the visible bottom; 16 rows: 260 px below it; 24 rows: 660 px
+    expect(loadMore).toHaveBeenCalledTimes(3)
+    expect(list.rows).toBe(24)
+
+    const idle = vi.fn(async () => '')
+    const other = scroller()
+    const stays = place(idle, other.box, other.state)
+    footer(stays).load()
+    await flushPromises()
+    expect(idle).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows nothing and never loads without a load operation', async () => {
+    const { box, scrollTo } = scroller()
+    const w = mount(LoadMore, { props: { scrollContainer: box, threshold: 340 }, attachTo: document.body })
+    scrollTo(0)
+    await flushPromises()
+    expect(w.text()).toBe('')
+    expect(state(w)).toBe('off')
+  })
+})

@@ -1,0 +1,20 @@
+/**
+ * The match list `match-list` (the public list, and a streamer's matches on the streamer page)
+ * and the match card that other lists show too.
+ */
+export { default as MatchList } from './MatchList.vue'
+export { default as MatchCard } from './MatchCard.vue'
+export { cardTag, cardTone, isFree, roomId, seatsText, showsWinner, cardSignature } from './card'
+export {
+  MATCH_LIST_KEYS,
+  MATCH_PAGE,
+  MATCH_RELOAD_SECONDS,
+  REWARD_FILTERS,
+  STATUS_FILTERS,
+  changedQuery,
+  matchQueryParams,
+  nextSort,
+  readFilter,
+  type MatchFilter,
+  type SortState,
+} from './match-query'
