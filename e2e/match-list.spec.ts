@@ -385,6 +385,9 @@ test.describe('the matches frame', () => {
     await page.getByTestId('language-list').locator('[data-language="en"]').tap()
     await expect(page.getByTestId('matches-tabs')).toContainText('Public')
     await expect.poll(() => standin.requests(NOTICE).map((r) => r.headers.lang)).toEqual(['zh-CN', 'en-US'])
+    // the cards follow the language too
+    await expect(cards(page).first().getByTestId('match-card-tag')).toHaveText('Up Coming')
+    await expect(cards(page).first()).toContainText('View')
   })
 
   test('each screen shows the banners of its position, and free entry none', async ({ page, standin }) => {

@@ -154,6 +154,25 @@ describe('load-more', () => {
     expect(idle).toHaveBeenCalledTimes(1)
   })
 
+  it('finds the inner element that scrolls it by itself, once the page has settled', async () => {
+    vi.useFakeTimers()
+    const box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    document.body.appendChild(box)
+    const state = { scrollTop: 0 }
+    Object.defineProperty(box, 'clientHeight', { get: () => 600 })
+    Object.defineProperty(box, 'scrollHeight', { get: () => 2000 })
+    Object.defineProperty(box, 'scrollTop', { get: () => state.scrollTop })
+    const loadMore = vi.fn(async () => '')
+    mount(LoadMore, { props: { loadMore, threshold: 340 }, attachTo: box })
+    await vi.advanceTimersByTimeAsync(150)
+    state.scrollTop = 1100
+    box.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
   it('shows nothing and never loads without a load operation', async () => {
     const { box, scrollTo } = scroller()
     const w = mount(LoadMore, { props: { scrollContainer: box, threshold: 340 }, attachTo: document.body })
