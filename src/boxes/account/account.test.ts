@@ -110,6 +110,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  registry.dispose()
   app.unmount()
   vi.useRealTimers()
 })

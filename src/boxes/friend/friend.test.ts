@@ -97,6 +97,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  registry.dispose()
   app.unmount()
   setChat(null)
   vi.useRealTimers()

@@ -39,6 +39,7 @@ beforeEach(() => {
   registry = new BoxRegistry(app, host)
 })
 afterEach(() => {
+  registry.dispose()
   app.unmount()
 })
 

@@ -3,7 +3,8 @@
  * screen mounted on an element of its own with the app's context: router, store, texts) and
  * kept for the life of the app.
  */
-import { createVNode, defineAsyncComponent, nextTick, render, watch, type App, type Component, type ComponentPublicInstance, type VNode } from 'vue'
+import { createVNode, defineAsyncComponent, nextTick, render, watch, type App, type Component, type ComponentPublicInstance, type VNode, type WatchStopHandle } from 'vue'
+import type { Subscription } from 'rxjs'
 import { BOX_TABLE, specOf, type BoxLoader, type BoxSpec } from '../table'
 import { makeBox, type AnyBox, type Box, type BoxHost } from './box'
 import { closeBoxes$ } from './close-all'
@@ -16,6 +17,7 @@ const placeholder: BoxLoader = () => import('./PlaceholderBox.vue')
 
 export class BoxRegistry {
   private readonly boxes = new Map<BoxMethod, AnyBox>()
+  private readonly teardowns: Array<WatchStopHandle | Subscription> = []
 
   constructor(
     private readonly app: App,
@@ -56,21 +58,40 @@ export class BoxRegistry {
     const box = makeBox<M>(spec, this.host)
     this.boxes.set(method, box as AnyBox)
     if (spec.closeAll) {
-      closeBoxes$.subscribe(() => {
-        box.show = false
-      })
+      this.teardowns.push(
+        closeBoxes$.subscribe(() => {
+          box.show = false
+        }),
+      )
     }
-    watch(
+    const stopLevels = watch(
       () => box.show,
       (shown) => {
         box.zIndex = shown ? box.levelOnShow() : box.levelOnHide()
       },
     )
+    this.teardowns.push(stopLevels)
     const screen: Component = defineAsyncComponent(this.loaders[method] ?? placeholder)
     const vnode = createVNode(screen, { box })
     vnode.appContext = this.app._context
     render(vnode, box.el)
     return box
+  }
+
+  /**
+   * Takes every dialog down: its screen unmounted, its element out of the page, its listening
+   * ended. The dialogs live as long as the app; this is for when the app itself goes.
+   */
+  dispose(): void {
+    for (const t of this.teardowns.splice(0)) {
+      if (typeof t === 'function') t()
+      else t.unsubscribe()
+    }
+    for (const box of this.boxes.values()) {
+      render(null, box.el)
+      box.el.remove()
+    }
+    this.boxes.clear()
   }
 
   private withDefaults<M extends BoxMethod>(spec: BoxSpec<M>, options: BoxOptionsMap[M] | undefined): BoxOptionsMap[M] {
