@@ -45,7 +45,7 @@ test.describe('toasts', () => {
       const button = document.createElement('button')
       button.id = 'probe'
       button.textContent = 'probe'
-      button.style.cssText = 'position:fixed;top:10px;left:10px;width:120px;height:60px;z-index:1'
+      button.style.cssText = 'position:fixed;top:200px;left:10px;width:120px;height:60px;z-index:1000'
       button.addEventListener('click', () => (button.dataset.taps = String(Number(button.dataset.taps ?? 0) + 1)))
       document.body.append(button)
     })
