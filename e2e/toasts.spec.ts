@@ -15,6 +15,8 @@ test.describe('toasts', () => {
     await page.clock.install()
     await page.goto('/')
     await expect(page.getByTestId('sign-in-bar')).toBeVisible()
+    // from here on the page's time moves only when a test says so
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   })
 
   test('two toasts raised together both show, and each closes after 2 s', async ({ page }) => {
@@ -25,6 +27,8 @@ test.describe('toasts', () => {
     await expect(toast(page, 'First news')).toBeVisible()
     await expect(toast(page, 'Second news')).toBeVisible()
     await page.clock.runFor(20)
+    // the closing animation runs on the page's own time again
+    await page.clock.resume()
     await expect(toast(page, 'First news')).toBeHidden()
     await expect(toast(page, 'Second news')).toBeHidden()
   })
@@ -34,6 +38,7 @@ test.describe('toasts', () => {
     await expect(toast(page, 'Older')).toBeVisible()
     // the newer toast lies on top of the older one: a tap closes it alone
     await page.tap('.van-toast:has-text("Newer")')
+    await page.clock.resume()
     await expect(toast(page, 'Newer')).toBeHidden()
     await expect(toast(page, 'Older')).toBeVisible()
     await page.tap('.van-toast:has-text("Older")')
@@ -54,6 +59,7 @@ test.describe('toasts', () => {
     await page.tap('#probe', { force: true })
     expect(await page.locator('#probe').getAttribute('data-taps')).toBeNull()
     await page.clock.runFor(2100)
+    await page.clock.resume()
     await expect(toast(page, 'Wait a moment')).toBeHidden()
     await page.tap('#probe')
     expect(await page.locator('#probe').getAttribute('data-taps')).toBe('1')
