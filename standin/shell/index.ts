@@ -2,7 +2,8 @@
  * The browser stand-in of the phone's native shell. Development and test builds load it
  * before the app: it creates the bridge the app expects (`window.tamrixShell`), fires the
  * ready event, records every call, and lets tests drive the phone through `window.__shell`
- * (back key, pushes, network type, pause and resume, picked pictures, payment outcomes).
+ * (back key, pushes, network type, pause and resume, picked pictures, payment outcomes). It
+ * also records the hand-overs to other apps (the game's launch links) and the sounds played.
  *
  * Tests choose how the shell starts by setting `window.__standinShellConfig` before the page
  * loads (Playwright's addInitScript):
@@ -448,6 +449,40 @@ const bridge: ShellBridge = {
       return task
     },
   },
+}
+
+// ------------------------------------------------------------------------- other apps and sounds
+
+/**
+ * A phone hands an address of another app's scheme (the game's launch link) to that app. The
+ * stand-in records each such navigation of the page as "launch" and keeps the page where it is;
+ * addresses of pages (http, https, ...) navigate as usual.
+ */
+const PAGE_SCHEMES = new Set(['http:', 'https:', 'about:', 'blob:', 'file:'])
+
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string }
+  readonly cancelable: boolean
+}
+
+;(window as unknown as { navigation?: EventTarget }).navigation?.addEventListener('navigate', (event) => {
+  const e = event as NavigateEventLike
+  let scheme: string
+  try {
+    scheme = new URL(e.destination.url).protocol
+  } catch {
+    return
+  }
+  if (PAGE_SCHEMES.has(scheme)) return
+  record('launch', e.destination.url)
+  if (e.cancelable) e.preventDefault()
+})
+
+/** Every sound the app starts is recorded as "sound.play" with its file name; the browser still plays it. */
+const playMedia = HTMLMediaElement.prototype.play
+HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+  record('sound.play', (this.currentSrc || this.src).split('/').pop()?.split('?')[0] ?? '')
+  return playMedia.call(this)
 }
 
 // ------------------------------------------------------------------------- controls for tests

@@ -5,7 +5,10 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { Account, Match, Player } from '@/core/records'
 import { useAppStore } from '@/core/store'
-import { useMatchRoom, type RoomRequests } from './use-match-room'
+import { BehaviorSubject, Subject } from 'rxjs'
+import type { ChatConnectEvent } from '@/core/chat'
+import type { SocketFrame } from '@/core/socket'
+import { useMatchRoom, type RoomChat, type RoomOptions, type RoomRequests, type RoomSocket } from './use-match-room'
 
 // ------------------------------------------------------------------ the dialogs, as the room sees them
 
@@ -26,13 +29,18 @@ const fakes = vi.hoisted(() => ({
   closeAll: [] as boolean[],
   payment: null as null | { resolve: () => void },
   signedIn: true,
+  /** What the room did, in order: close-all signals, frames sent, chat-room joins and quits. */
+  order: [] as string[],
 }))
 
 vi.mock('@/boxes', async () => {
   const { reactive: r } = await import('vue')
   const { Subject: S } = await import('rxjs')
   const closeBoxes$ = new S<boolean>()
-  closeBoxes$.subscribe((v) => fakes.closeAll.push(v))
+  closeBoxes$.subscribe((v) => {
+    fakes.closeAll.push(v)
+    fakes.order.push('closeBoxes$')
+  })
   const instance = (method: string) => {
     let box = fakes.instances.get(method) as FakeBox | undefined
     if (!box) {
@@ -155,11 +163,11 @@ let router: Router
 let wrapper: VueWrapper | null = null
 type Room = ReturnType<typeof useMatchRoom>
 
-async function openRoom(id = '7', requests: Partial<RoomRequests> = {}): Promise<Room> {
+async function openRoom(id = '7', requests: Partial<RoomRequests> = {}, more: Partial<RoomOptions> = {}): Promise<Room> {
   let room!: Room
   const Harness = defineComponent({
     setup() {
-      room = useMatchRoom({ routeId: () => id, requests })
+      room = useMatchRoom({ routeId: () => id, requests, ...more })
       return () => h('i')
     },
   })
@@ -191,6 +199,7 @@ beforeEach(async () => {
   fakes.closeAll.length = 0
   fakes.payment = null
   fakes.signedIn = true
+  fakes.order.length = 0
   pinia = createPinia()
   setActivePinia(pinia)
   router = createRouter({
@@ -480,5 +489,156 @@ describe('the bar', () => {
     await flush()
     expect(join()).toMatchObject({ busy: false, disabled: false })
     expect(methods().filter((m) => m === '$payment')).toHaveLength(1)
+  })
+})
+
+// ------------------------------------------------------------------ the socket and the chat room
+
+describe('following the match live', () => {
+  let socket: RoomSocket & { receiver: Subject<SocketFrame> }
+  let chat: RoomChat & { connectSubject: BehaviorSubject<ChatConnectEvent | null>; joins: Array<() => void> }
+  const sent = () => fakes.order.filter((o) => o.startsWith('{'))
+  const ENTER = '{"code":100001,"roomId":7}'
+  const LEAVE = '{"code":400001}'
+
+  beforeEach(() => {
+    socket = {
+      receiver: new Subject<SocketFrame>(),
+      next: (frame: unknown) => void fakes.order.push(JSON.stringify(frame)),
+    }
+    const joins: Array<() => void> = []
+    chat = {
+      connectSubject: new BehaviorSubject<ChatConnectEvent | null>(null),
+      joins,
+      chatRoom: {
+        // a join completes when the test says so
+        join: (room: string) => {
+          fakes.order.push('join ' + room)
+          return new Promise<string[]>((resolve) => joins.push(() => resolve([room])))
+        },
+        quit: async (room: string) => void fakes.order.push('quit ' + room),
+      },
+    }
+  })
+
+  const live = (id = '7') => openRoom(id, {}, { socket, chat: () => chat })
+  const bus = (busKey: string, record: unknown, msgId = 'm1') => socket.receiver.next({ busKey, message: typeof record === 'string' ? record : JSON.stringify(record), msgId })
+  const connected = () => chat.connectSubject.next({ code: 200, userId: '3' })
+
+  it('enters after the first load and after every reopened socket, which loads again; account loads do not enter', async () => {
+    signIn(3)
+    const room = await live()
+    await answer(ok(match({ title: 'from the account load' })))
+    expect(sent()).toEqual([])
+    await answer(ok(match()))
+    expect(sent()).toEqual([ENTER])
+    socket.receiver.next('opened')
+    await flush()
+    expect(pending.map((p) => p.url)).toEqual(['/v1/match/match/7'])
+    await answer(ok(match({ title: 'after the reconnection' })))
+    expect(sent()).toEqual([ENTER, ENTER])
+    expect(room.state.match.title).toBe('after the reconnection')
+    useAppStore(pinia).logged({ id: 3, nickName: 'Again', canChat: true } as Account)
+    await flush()
+    await answer(ok(match()))
+    expect(sent()).toEqual([ENTER, ENTER])
+  })
+
+  it('after a refused first load it neither enters nor joins the chat room; a reopened socket enters', async () => {
+    connected()
+    await live()
+    await answer(refused('Match not found'))
+    expect(sent()).toEqual([])
+    expect(fakes.order).toEqual([])
+    socket.receiver.next('opened')
+    await flush()
+    await answer(ok(match()))
+    expect(fakes.order).toEqual([ENTER])
+  })
+
+  describe('bus messages', () => {
+    const RECORD_KEYS = ['MATCH_REFRESH_ONE', 'MATCH_FRAME_SAME', 'MATCH_FRAME_READY_PLAYER', 'MATCH_FRAME_START_PLAYER', 'MATCH_FRAME_READY_OWNER', 'MATCH_FRAME_REFUSE', 'MATCH_REFRESH_ROOM']
+
+    it.each(RECORD_KEYS)('%s replaces a tourist\'s record for this match only, its id as number or text', async (key) => {
+      const room = await live()
+      await answer(ok(match()))
+      bus(key, match({ matchId: 8, title: 'another match' }))
+      expect(room.state.match.title).toBe('Seven')
+      bus(key, match({ matchId: '7' as unknown as number, title: 'pushed', matchState: 'WILLREADY' }))
+      expect(room.state.match.title).toBe('pushed')
+      expect(room.state.button.state).toBe('ON_GOING')
+    })
+
+    it('MATCH_REFRESH_ROOM is ignored once the viewer has joined, and before the first record', async () => {
+      signIn(3)
+      const room = await live()
+      bus('MATCH_REFRESH_ROOM', match({ title: 'too early' }))
+      await answer(refused('account load'))
+      await answer(ok(match({ userState: 'JOIN' })))
+      expect(room.state.match.title).toBe('Seven')
+      bus('MATCH_REFRESH_ROOM', match({ userState: 'JOIN', title: 'for onlookers' }))
+      expect(room.state.match.title).toBe('Seven')
+      bus('MATCH_REFRESH_ONE', match({ userState: 'JOIN', title: 'for players' }))
+      expect(room.state.match.title).toBe('for players')
+    })
+
+    it('an invitation to this very match, a message that is not JSON and frames of other kinds change nothing, and later messages still count', async () => {
+      const room = await live()
+      await answer(ok(match()))
+      bus('MATCH_FRAME_INVITE', { matchId: 7, friendId: 2, friendName: 'Mars', friendHeadPic: '', friendCup: 3 })
+      bus('MATCH_REFRESH_ONE', '{not json')
+      bus('MATCH_REFRESH_ONE', '[1,2]')
+      socket.receiver.next({ heartbeat: 'pong' })
+      expect(room.state.match).toEqual(match())
+      bus('MATCH_REFRESH_ONE', match({ title: 'still followed' }))
+      expect(room.state.match.title).toBe('still followed')
+    })
+  })
+
+  describe('the chat room', () => {
+    it('joins "room_" and the id at once when the chat is connected, and again after each new connection', async () => {
+      connected()
+      await live()
+      await answer(ok(match()))
+      expect(fakes.order).toEqual([ENTER, 'join room_7'])
+      connected()
+      expect(fakes.order).toEqual([ENTER, 'join room_7', 'join room_7'])
+    })
+
+    it('joins only once the chat connects, when it was not connected at the first load', async () => {
+      await live()
+      await answer(ok(match()))
+      chat.connectSubject.next({ code: 1, message: '链接状态' })
+      expect(fakes.order).toEqual([ENTER])
+      connected()
+      expect(fakes.order).toEqual([ENTER, 'join room_7'])
+    })
+
+    it('closing quits the chat room, hides the dialogs, then leaves the socket room; a join that completes afterwards is quit again', async () => {
+      connected()
+      await live()
+      await answer(ok(match()))
+      wrapper!.unmount()
+      wrapper = null
+      expect(fakes.order).toEqual([ENTER, 'join room_7', 'quit room_7', 'closeBoxes$', LEAVE])
+      chat.joins[0]()
+      await flush()
+      expect(fakes.order.slice(5)).toEqual(['quit room_7'])
+    })
+  })
+
+  it('after the room closes, a late first load, a pushed record, a reopened socket and a chat connection do nothing', async () => {
+    await live()
+    wrapper!.unmount()
+    wrapper = null
+    const before = [...fakes.order]
+    await answer(ok(match()))
+    bus('MATCH_REFRESH_ONE', match({ title: 'late' }))
+    socket.receiver.next('opened')
+    connected()
+    await flush()
+    expect(pending).toEqual([])
+    expect(fakes.order).toEqual(before)
+    expect(before).toEqual(['quit room_7', 'closeBoxes$', LEAVE])
   })
 })

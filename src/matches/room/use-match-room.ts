@@ -2,19 +2,24 @@
  * One visit of the match room: the match it shows, the viewer's role and bar worked out from
  * each record, and everything the room does on the way.
  *
- * Every record the room takes (a load now; the socket's match messages join the same road) is
- * pushed into the match stream. Its one subscriber stores the record, runs the room rules on it
- * and carries out what they ask, in `runEffects`: the dialogs to open or hide, the close-all
- * signal and the send-away of a kicked-out viewer. The bar's taps go through `act`. The room's
- * requests (game ready, wait, create room, dismiss, ready and the kicked-out viewer's jump) are
- * handed in as `requests`; each runs under its busy flag in `runRequest`.
+ * Every record the room takes (a load, or a whole match pushed over the socket) is pushed into
+ * the match stream. Its one subscriber stores the record, runs the room rules on it and carries
+ * out what they ask, in `runEffects`: the dialogs to open or hide, the close-all signal and the
+ * send-away of a kicked-out viewer. The bar's taps go through `act`; the room's requests (game
+ * ready, wait, create room, dismiss, ready and the kicked-out viewer's jump) each run under
+ * their busy flag in `runRequest`.
  *
- * When the room closes, nothing that arrives later acts on it: no reply, no record, no dialog.
+ * The room tells the socket which match it follows (the enter frame after the first load and
+ * after every reopening of the socket, the leave frame when it closes) and joins the match's
+ * chat room once the chat client is connected. When the room closes, nothing that arrives later
+ * acts on it: no reply, no record, no frame, no dialog, no chat-room join.
  */
 import { getCurrentInstance, onBeforeUnmount, reactive, watch, type ComponentPublicInstance } from 'vue'
 import { useRouter } from 'vue-router'
-import { BehaviorSubject, Subject, takeUntil } from 'rxjs'
+import { BehaviorSubject, Subject, takeUntil, type Observable } from 'rxjs'
 import { $ajax, failureText, isOk, matchGet, type ApiReply } from '@/core/http'
+import { BusKey, isBusMessage, OPENED, readBusRecord, socket as appSocket, SocketCode, type SocketFrame } from '@/core/socket'
+import { getChat, matchRoom, type ChatConnectEvent } from '@/core/chat'
 import { t } from '@/core/locales'
 import { useAppStore } from '@/core/store'
 import { loadingToast, toast } from '@/core/ui/toast'
@@ -25,7 +30,9 @@ import {
   canTap,
   idleLoading,
   newVisit,
+  ROLE,
   roomRules,
+  sameId,
   type BarButton,
   type ButtonAction,
   type LoadingControl,
@@ -34,6 +41,7 @@ import {
   type RoomEffect,
 } from './rules'
 import { emptyMatch, readMatch } from './view'
+import { roomRequests } from './requests'
 
 /** The room's own requests, by the busy flag they run under. */
 export type RequestAction = 'gameReady' | 'wait' | 'createRoom' | 'dismiss' | 'ready'
@@ -46,12 +54,42 @@ export interface RoomRequests extends Record<RequestAction, RoomRequest> {
   jump: RoomRequest
 }
 
+/** What the room uses of the socket service: the frames and the "opened" marker, and sending. */
+export interface RoomSocket {
+  readonly receiver: Observable<SocketFrame>
+  next(frame: unknown): void
+}
+
+/** What the room uses of the chat client: its connection events and the chat rooms. */
+export interface RoomChat {
+  readonly connectSubject: Observable<ChatConnectEvent | null>
+  readonly chatRoom: {
+    join(room: string): Promise<unknown>
+    quit(room: string): Promise<unknown>
+  }
+}
+
 export interface RoomOptions {
   /** The match id of the route, read at each load. */
   routeId: () => string
-  /** The room's requests; an action without one does nothing. */
+  /** The room's requests (the platform's by default); an action without one does nothing. */
   requests?: Partial<RoomRequests>
+  /** The socket service (the app's by default). */
+  socket?: RoomSocket
+  /** The chat client, asked for when the room joins its chat room (the app's by default). */
+  chat?: () => RoomChat | null
 }
+
+/** The bus keys whose message is a whole match; the invitation's is not. */
+const MATCH_RECORD_KEYS: ReadonlySet<string> = new Set([
+  BusKey.MATCH_REFRESH_ONE,
+  BusKey.MATCH_FRAME_SAME,
+  BusKey.MATCH_FRAME_READY_PLAYER,
+  BusKey.MATCH_FRAME_START_PLAYER,
+  BusKey.MATCH_FRAME_READY_OWNER,
+  BusKey.MATCH_FRAME_REFUSE,
+  BusKey.MATCH_REFRESH_ROOM,
+])
 
 export interface RoomState {
   /** The current record (an empty one until the first load). */
@@ -74,7 +112,9 @@ export function useMatchRoom(options: RoomOptions) {
   const store = useAppStore()
   const router = useRouter()
   const vm: ComponentPublicInstance | null = getCurrentInstance()?.proxy ?? null
-  const requests = options.requests ?? {}
+  const requests = options.requests ?? roomRequests
+  const socket = options.socket ?? appSocket
+  const chatOf = options.chat ?? getChat
 
   const state = reactive<RoomState>({
     match: emptyMatch(),
@@ -140,8 +180,75 @@ export function useMatchRoom(options: RoomOptions) {
     return readMatch(reply.data)
   }
 
+  // ------------------------------------------------------------------ the socket and the chat room
+
+  /** The match the room follows: the record's once one has arrived, the route's before. */
+  function roomMatchId(): Id {
+    return state.match.matchId !== '' ? state.match.matchId : options.routeId()
+  }
+
+  /** Tells the socket that this viewer follows the match. */
+  function enter(record: Match): void {
+    if (!closed) socket.next({ code: SocketCode.ENTER_MATCH_ROOM, roomId: record.matchId })
+  }
+
+  /**
+   * What the socket brings. "opened" (the socket has connected again): the match loads again
+   * and the room enters again. A whole match under one of its seven keys replaces the record
+   * when it is this room's match; "MATCH_REFRESH_ROOM" only while the viewer has not joined (it
+   * is meant for onlookers). Everything else, a friend's invitation included, is not the
+   * room's; a message that cannot be read is skipped.
+   */
+  function onFrame(frame: SocketFrame): void {
+    if (closed) return
+    if (frame === OPENED) {
+      void getMatch().then((record) => {
+        if (!record || closed) return
+        enter(record)
+        push(record)
+      })
+      return
+    }
+    if (!isBusMessage(frame) || !MATCH_RECORD_KEYS.has(frame.busKey)) return
+    if (frame.busKey === BusKey.MATCH_REFRESH_ROOM && state.identity !== ROLE.TOURIST) return
+    const record = readMatch(readBusRecord(frame))
+    if (record && sameId(record.matchId, roomMatchId())) push(record)
+  }
+
+  let chatRoomName: string | null = null
+
+  /**
+   * Joins the match's chat room now if the chat client is connected, else as soon as it
+   * connects, and again after every new connection. A join that completes after the room has
+   * closed is quit again.
+   */
+  function followChat(record: Match): void {
+    const chat = chatOf()
+    if (!chat) return
+    const room = matchRoom(record.matchId)
+    chatRoomName = room
+    chat.connectSubject.pipe(takeUntil(destroy$)).subscribe((event) => {
+      if (closed || !event || !('userId' in event) || !event.userId) return
+      chat.chatRoom.join(room).then(
+        () => {
+          if (closed) chat.chatRoom.quit(room).catch(() => undefined)
+        },
+        () => undefined,
+      )
+    })
+  }
+
+  socket.receiver.pipe(takeUntil(destroy$)).subscribe((frame) => {
+    try {
+      onFrame(frame)
+    } catch {
+      // one frame that cannot be taken must not end the room's following of the socket
+    }
+  })
+
   // the account stream: the account the room opened with, then every change of it; each
-  // account loads the match again, so the role follows a login made inside the room
+  // account loads the match again (without entering again), so the role follows a login made
+  // inside the room
   const account$ = new BehaviorSubject<Account | null>(store.account)
   const stopAccountWatch = watch(
     () => store.account,
@@ -151,8 +258,14 @@ export function useMatchRoom(options: RoomOptions) {
     if (account) void getMatch().then(push)
   })
 
-  // the first load of the visit
-  void getMatch().then(push)
+  // the first load of the visit: the room enters, takes the record and joins the chat room;
+  // after a failed first load it does neither during this visit (a reopened socket still enters)
+  void getMatch().then((record) => {
+    if (!record || closed) return
+    enter(record)
+    push(record)
+    followChat(record)
+  })
 
   // ------------------------------------------------------------------ what the rules ask
 
@@ -326,12 +439,20 @@ export function useMatchRoom(options: RoomOptions) {
 
   // ------------------------------------------------------------------ closing
 
+  /**
+   * Closing, in this order: quit the chat room, end the room's streams, hide every listening
+   * dialog, and tell the socket that the viewer follows the match no more.
+   */
   onBeforeUnmount(() => {
     closed = true
+    const chat = chatOf()
+    const room = chatRoomName ?? (isMatchId(options.routeId()) ? matchRoom(options.routeId()) : null)
+    if (chat && room) chat.chatRoom.quit(room).catch(() => undefined)
     stopAccountWatch()
     destroy$.next()
     destroy$.complete()
     closeBoxes$.next(true)
+    socket.next({ code: SocketCode.LEAVE_MATCH_ROOM })
   })
 
   const bar = () => buttonBar(state.identity, state.button, state.leaveState, state.loadingControl)

@@ -6,7 +6,7 @@
  * Every change is announced on the context's event bus as a `MatchChange`, so that the socket can
  * push the changed match to the players and viewers who follow it.
  */
-import type { Match, MatchInvitation, MatchSummary, Player, StartJson, UserState } from '../../../src/core/records'
+import type { Match, MatchInvitation, MatchState, MatchSummary, Player, StartJson, UserState } from '../../../src/core/records'
 import type { StandinAccount } from '../accounts'
 import type { StandinContext } from '../context'
 import { ERR, refuse } from '../envelope'
@@ -431,6 +431,118 @@ export class MatchModel {
     Object.assign(m, structuredClone(fields))
     this.changed(m, 'patch', null)
     return this.view(m.matchId, null)
+  }
+
+  /**
+   * Adds a match for a test: the fields given over an open free match of game 2 with eight
+   * seats; players may be given as seats or as account ids (who have then joined).
+   */
+  add(fields: Partial<Omit<MatchRecord, 'players'>> & { players?: Array<Partial<SeatRecord> & { playerId: number }> | number[] }): MatchRecord {
+    const matchId = fields.matchId ?? Math.max(900, ...this.matches.keys()) + 1
+    if (this.matches.has(matchId)) refuse(MATCH_ERR.NOT_ALLOWED, 'A match with this id exists already')
+    const { players = [], ...rest } = structuredClone(fields)
+    const m: MatchRecord = {
+      matchId,
+      title: `Match ${matchId}`,
+      logo: '',
+      gamePlatform: 2,
+      gameMode: 'HAPPY',
+      rewardMode: 'THREE',
+      matchMode: 'PUBLIC',
+      code: '',
+      matchState: 'WILLBEGIN',
+      entry: 0,
+      playerNumber: 8,
+      playerNumberMin: 0,
+      createType: 1,
+      createUserId: 0,
+      ownerId: null,
+      restrictionLevel: 0,
+      restrictionLevelMax: 0,
+      totalBonus: 0,
+      firstBonus: 0,
+      secondBonus: 0,
+      thirdBonus: 0,
+      winnerId: null,
+      fullTime: null,
+      readyTime: null,
+      beginTime: null,
+      startJson: null,
+      gameMatchId: '',
+      overtime: false,
+      createError: false,
+      punished: [],
+      ...rest,
+      players: players.map((p) => ({
+        playerState: 'JOIN',
+        online: true,
+        notin: false,
+        gameMatchId: '',
+        matchLength: '',
+        ranking: '',
+        paid: 0,
+        ...(typeof p === 'number' ? { playerId: p } : p),
+      })),
+    }
+    if (m.createUserId === 0) m.createUserId = m.ownerId ?? 0
+    this.matches.set(matchId, m)
+    return m
+  }
+
+  /**
+   * Moves a match to a state as the platform would get there, and announces it with the key a
+   * real server pushes for that step: the ready phase asks every player but the owner to get
+   * ready; the game under way carries its launch links (the game's own match id once the game
+   * room exists); an ended match has a winner and each player's result.
+   */
+  setState(matchId: unknown, matchState: MatchState, fields: Partial<Omit<MatchRecord, 'matchId' | 'matchState'>> = {}): Match {
+    const m = this.get(matchId)
+    m.matchState = matchState
+    let busKey: MatchChangeKey = 'MATCH_REFRESH_ONE'
+    switch (matchState) {
+      case 'WILLBEGIN':
+        for (const s of m.players) s.playerState = 'JOIN'
+        m.readyTime = null
+        m.startJson = null
+        m.gameMatchId = ''
+        break
+      case 'WILLREADY':
+        m.readyTime = this.now()
+        for (const s of m.players) s.playerState = s.playerId === m.ownerId ? 'READY' : 'NOTREADY'
+        busKey = 'MATCH_FRAME_READY_PLAYER'
+        break
+      case 'BEGINING':
+        for (const s of m.players) s.playerState = 'READY'
+        m.startJson = launchLinks(m)
+        busKey = 'MATCH_FRAME_START_PLAYER'
+        break
+      case 'END': {
+        const gameId = m.gameMatchId || `DD${m.matchId}`
+        m.gameMatchId = gameId
+        m.players.forEach((s, i) => {
+          s.gameMatchId = gameId
+          s.matchLength = `${28 + i}:0${i % 10}`
+          s.ranking = String(i + 1)
+        })
+        m.winnerId = m.players[0]?.playerId ?? null
+        break
+      }
+      default:
+        break
+    }
+    Object.assign(m, structuredClone(fields))
+    this.changed(m, 'state', null, busKey)
+    return this.view(m.matchId, null)
+  }
+
+  /** The accounts a change of the match concerns: its players, the kicked-out, who acted and at whom. */
+  concerned(matchId: number, change?: Pick<MatchChange, 'by' | 'target'>): number[] {
+    const m = this.matches.get(matchId)
+    if (!m) return []
+    const ids = new Set<number>([...m.players.map((s) => s.playerId), ...m.punished])
+    if (change?.by !== undefined && change.by !== null) ids.add(change.by)
+    if (change?.target !== undefined) ids.add(change.target)
+    return [...ids]
   }
 
   // ----- helpers ------------------------------------------------------------------------------

@@ -1,0 +1,15 @@
+/**
+ * The match room's requests. Each carries the match in the path's query and has no body; the
+ * kicked-out viewer's jump sends the match as a URL parameter. None shows a loading toast.
+ */
+import { $ajax, API, roomAction } from '@/core/http'
+import type { RoomRequests } from './use-match-room'
+
+export const roomRequests: RoomRequests = {
+  gameReady: (matchId) => $ajax.put(roomAction('MATCH_GAME_READY', matchId)),
+  wait: (matchId) => $ajax.put(roomAction('MATCH_WAIT', matchId)),
+  createRoom: (matchId) => $ajax.put(roomAction('MATCH_START', matchId)),
+  dismiss: (matchId) => $ajax.delete(roomAction('MATCH_CLOSE', matchId)),
+  ready: (matchId) => $ajax.put(roomAction('MATCH_READY', matchId)),
+  jump: (matchId) => $ajax.get(API.MATCH_JUMP, { params: { matchId } }),
+}
