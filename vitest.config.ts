@@ -4,6 +4,9 @@ import viteConfig from './vite.config'
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      // the first test of a file may wait for Vite to transform the screens it mounts
+      testTimeout: 20_000,
+      hookTimeout: 60_000,
       projects: [
         {
           extends: true,
