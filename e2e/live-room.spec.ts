@@ -69,8 +69,15 @@ async function english(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('en')))
 }
 
-async function openRoom(page: Page, id: number): Promise<void> {
-  await page.goto('/#/match/' + id)
+/**
+ * Opens the app on another screen, waits until its socket has said hello, then goes to the
+ * match room: the room then starts on an open socket (a socket that opened after the room would
+ * make it load and enter once more).
+ */
+async function openRoom(page: Page, standin: StandinDriver, userId: number, id: number): Promise<void> {
+  await page.goto('/#/rank')
+  await online(standin, userId)
+  await page.evaluate((m) => (window as unknown as Hooks).__tamrix.router.push('/match/' + m), id)
   await expect(page.getByTestId('room-bar')).toBeVisible()
 }
 
@@ -138,14 +145,14 @@ test.describe('owner and player follow one match', () => {
     addMatch(standin, { matchId: 901, ownerId: LINA_ID, playerNumber: 2, players: [LINA_ID] })
     await signIn(LINA)
     await english(page)
-    await openRoom(page, 901)
+    await openRoom(page, standin, LINA_ID, 901)
     await expect(bar(page)).toHaveText(['GAME READY'])
     await expect(bar(page)).toBeDisabled()
     await following(standin, LINA_ID, 901)
 
     // Mars opens the room on his iPhone and joins the free match
     const mars = await secondPerson(browser, standin, MARS)
-    await openRoom(mars.page, 901)
+    await openRoom(mars.page, standin, MARS_ID, 901)
     await button(mars.page, 'joinMatch').click()
     await dialog(mars.page, '$matchRule').getByRole('button', { name: 'Join' }).click()
     await expect(bar(mars.page)).toHaveText(['JOINED'])
@@ -247,11 +254,11 @@ test.describe('the owner\'s actions', () => {
     await signIn(LINA)
     await english(page)
     const mars = await secondPerson(browser, standin, MARS)
-    await openRoom(mars.page, 902)
+    await openRoom(mars.page, standin, MARS_ID, 902)
     await expect(dialog(mars.page, '$remindReady')).toBeVisible()
     await following(standin, MARS_ID, 902)
 
-    await openRoom(page, 902)
+    await openRoom(page, standin, LINA_ID, 902)
     const row = page.locator('[data-player="10002"]')
     await row.getByTestId('player-badge').click()
     const kick = dialog(page, '$kickOut')
@@ -266,8 +273,8 @@ test.describe('the owner\'s actions', () => {
     await expect(row).toHaveCount(0)
     expect(standin.requests('/v1/match/match/punish/player').map((r) => [r.method, r.query])).toEqual([['PUT', { matchId: '902', playerId: '10002' }]])
 
-    // Mars opened the room directly: he lands on the home page, his dialogs closed, the jump sent once
-    await expect.poll(() => hashRoute(mars.page)).toBe('/')
+    // Mars goes back to the screen he came from, his dialogs closed, the jump sent once
+    await expect.poll(() => hashRoute(mars.page)).toBe('/rank')
     await expect(dialog(mars.page, '$remindReady')).toBeHidden()
     await mars.page.waitForTimeout(800)
     expect(standin.requests('/v1/match/match/punish/jump').map((r) => [r.query, r.userId])).toEqual([[{ matchId: '902' }, MARS_ID]])
@@ -287,7 +294,7 @@ test.describe('the owner\'s actions', () => {
     })
     await signIn(LINA)
     await english(page)
-    await openRoom(page, 913)
+    await openRoom(page, standin, LINA_ID, 913)
     const reminder = dialog(page, '$remindCreateRoom')
     await expect(reminder).toBeVisible()
     await expect(reminder.getByRole('heading')).toHaveText('Match Starts')
@@ -303,6 +310,32 @@ test.describe('the owner\'s actions', () => {
     expect(standin.requests('/v1/match/match/start').map((r) => [r.method, r.query, r.userId])).toEqual([['PUT', { matchId: '913' }, LINA_ID]])
   })
 
+  test('WAITING PEOPLE opens the free seats again; the button is busy while the platform answers', async ({ page, standin, signIn }) => {
+    addMatch(standin, {
+      matchId: 914,
+      ownerId: LINA_ID,
+      matchState: 'WILLREADY',
+      readyTime: Date.now(),
+      playerNumber: 4,
+      players: [{ playerId: LINA_ID, playerState: 'READY' }, { playerId: MARS_ID, playerState: 'NOTREADY' }],
+    })
+    await signIn(LINA)
+    await english(page)
+    await openRoom(page, standin, LINA_ID, 914)
+    await expect(bar(page)).toHaveText(['WAITING PEOPLE', 'CREATE ROOM'])
+    standin.fault({ path: '/v1/match/match/wait', kind: 'delay', delayMs: 800 })
+    await button(page, 'wait').click()
+    await expect(button(page, 'wait')).toBeDisabled()
+    await expect(button(page, 'wait').locator('.van-loading')).toBeVisible()
+    // in WAIT the seats are open again: "WAITING PEOPLE" is off, "CREATE ROOM" stays
+    await expect(page.getByTestId('room-tag')).toHaveText('Up Coming')
+    await expect.poll(() => matchModel(standin.ctx).find(914)?.matchState).toBe('WAIT')
+    await expect(button(page, 'wait').locator('.van-loading')).toHaveCount(0)
+    await expect(button(page, 'wait')).toBeDisabled()
+    await expect(button(page, 'createRoom')).toBeEnabled()
+    expect(standin.requests('/v1/match/match/wait').map((r) => [r.method, r.query])).toEqual([['PUT', { matchId: '914' }]])
+  })
+
   test('DISMISS calls off a match whose game room failed', async ({ page, standin, signIn }) => {
     addMatch(standin, {
       matchId: 903,
@@ -315,7 +348,7 @@ test.describe('the owner\'s actions', () => {
     })
     await signIn(LINA)
     await english(page)
-    await openRoom(page, 903)
+    await openRoom(page, standin, LINA_ID, 903)
     await expect(bar(page)).toHaveText(['DISMISS', 'CREATE ROOM'])
     await expect(page.getByTestId('room-notice')).toHaveText('An error occurred, please create the match again.')
     standin.fault({ path: '/v1/match/match/close', kind: 'delay', delayMs: 800 })
@@ -332,7 +365,7 @@ test.describe('the owner\'s actions', () => {
     addMatch(standin, { matchId: 904, ownerId: LINA_ID, playerNumber: 2, fullTime: Date.now() - 200_000, players: [LINA_ID, MARS_ID] })
     await signIn(LINA)
     await english(page)
-    await openRoom(page, 904)
+    await openRoom(page, standin, LINA_ID, 904)
     await expect(bar(page)).toHaveText(['GAME READY'])
     await page.waitForTimeout(500)
     // the three minutes after the room filled are over: no prompt
@@ -354,7 +387,7 @@ test.describe('the player\'s actions', () => {
     await signIn(MARS)
     await english(page)
     await page.goto('/#/rank')
-    await expect.poll(() => page.evaluate(() => !!(window as unknown as Hooks).__tamrix?.store.account)).toBe(true)
+    await online(standin, MARS_ID)
     await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/helpCenter/follow-us'))
     await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/match/905'))
     await expect(bar(page)).toHaveText(['JOINED'])
@@ -383,7 +416,7 @@ test.describe('the player\'s actions', () => {
     addMatch(standin, { matchId: 906, ownerId: LINA_ID, players: [LINA_ID, MARS_ID] })
     await signIn(MARS)
     await english(page)
-    await openRoom(page, 906)
+    await openRoom(page, standin, MARS_ID, 906)
     standin.fault({ path: '/v1/match/match/out', kind: 'reply', envelope: { success: false, errCode: '400003', message: 'The match can no longer be left', data: null } })
     await page.getByTestId('room-leave').click()
     await dialog(page, '$leaveMatch').getByRole('button', { name: 'Sure' }).click()
@@ -395,7 +428,7 @@ test.describe('the player\'s actions', () => {
   test('ownership of a full room without owner is offered by itself once, then by the button, and taken', async ({ page, standin, signIn }) => {
     await signIn(MARS)
     await english(page)
-    await openRoom(page, 201)
+    await openRoom(page, standin, MARS_ID, 201)
     const offer = dialog(page, '$beRoomOwner')
     await expect(offer).toBeVisible()
     await offer.getByRole('button', { name: 'Cancel' }).click()
@@ -425,7 +458,7 @@ test.describe('what the socket brings', () => {
     addMatch(standin, { matchId: 907, ownerId: LINA_ID, players: [LINA_ID] })
     await signIn(NOVA)
     await english(page)
-    await openRoom(page, 907)
+    await openRoom(page, standin, NOVA_ID, 907)
     await following(standin, NOVA_ID, 907)
     const title = page.getByTestId('room-title')
     const keys = ['MATCH_REFRESH_ONE', 'MATCH_FRAME_SAME', 'MATCH_FRAME_READY_PLAYER', 'MATCH_FRAME_START_PLAYER', 'MATCH_FRAME_READY_OWNER', 'MATCH_FRAME_REFUSE', 'MATCH_REFRESH_ROOM']
@@ -455,7 +488,7 @@ test.describe('what the socket brings', () => {
     addMatch(standin, { matchId: 909, ownerId: LINA_ID, players: [LINA_ID, MARS_ID] })
     await signIn(MARS)
     await english(page)
-    await openRoom(page, 909)
+    await openRoom(page, standin, MARS_ID, 909)
     await expect(bar(page)).toHaveText(['JOINED'])
     await online(standin, MARS_ID)
     const title = page.getByTestId('room-title')
@@ -467,11 +500,29 @@ test.describe('what the socket brings', () => {
     await expect(title).toHaveText('For the players')
   })
 
+  test('a record under way whose launch link would run script opens nothing', async ({ page, standin, signIn }) => {
+    addMatch(standin, { matchId: 915, ownerId: LINA_ID, playerNumber: 2, players: [LINA_ID, MARS_ID] })
+    await signIn(MARS)
+    await english(page)
+    await openRoom(page, standin, MARS_ID, 915)
+    await pushMatch(page, 915, {
+      busKey: 'MATCH_FRAME_START_PLAYER',
+      to: MARS,
+      fields: { matchState: 'BEGINING', gameMatchId: '', startJson: { schemeAndroid: 'javascript:window.__ran=1', schemeIOSIn: 'data:text/html,<script>1</script>' } },
+    })
+    await expect(dialog(page, '$startGame')).toBeVisible()
+    await dialog(page, '$startGame').getByRole('button', { name: 'Start Game' }).click()
+    await page.waitForTimeout(300)
+    expect(await shellLog(page, 'launch')).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    expect(hashRoute(page)).toBe('/match/915')
+  })
+
   test('after a dropped socket the room loads again and enters again', async ({ page, standin, signIn }) => {
     addMatch(standin, { matchId: 910, ownerId: LINA_ID, players: [LINA_ID] })
     await signIn(LINA)
     await english(page)
-    await openRoom(page, 910)
+    await openRoom(page, standin, LINA_ID, 910)
     await following(standin, LINA_ID, 910)
     expect(loads(standin, 910, LINA_ID)).toHaveLength(2)
     matchModel(standin.ctx).find(910)!.title = 'Renamed while away'
