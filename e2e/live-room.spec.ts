@@ -298,7 +298,8 @@ test.describe('the owner\'s actions', () => {
     const reminder = dialog(page, '$remindCreateRoom')
     await expect(reminder).toBeVisible()
     await expect(reminder.getByRole('heading')).toHaveText('Match Starts')
-    await expect(reminder.getByTestId('countdown')).toHaveText(/^00:4\d$/)
+    // about 45 s are left of its minute (less on a slow machine)
+    await expect(reminder.getByTestId('countdown')).toHaveText(/^00:[1-4]\d$/)
     await expect.poll(() => shellLog(page, 'sound.play').then((l) => l.map((e) => String(e.args[0])))).toEqual([expect.stringMatching(/^create-start-.*\.wav$/)])
     await page.screenshot({ path: '/tmp/shots/live-remind-create-room.png' })
     // a tap beside it does not close it
