@@ -11,6 +11,7 @@
 import { nextTick, type ComponentPublicInstance } from 'vue'
 import { $ajax, API, GAME_NOT_ACTIVATED_CODES, failureText, isOk, matchGet, type ApiReply } from '@/core/http'
 import type { Id, Match } from '@/core/records/match'
+import { isDigitsId } from '@/core/records/ids'
 import { useAppStore } from '@/core/store'
 import { toast } from '@/core/ui/toast'
 import type { Box } from '../mechanism/box'
@@ -34,12 +35,7 @@ export interface PaymentOptions {
 
 export type PaymentCallback = (reply: ApiReply) => unknown
 
-const ID = /^\d{1,15}$/
-
-/** Only ids made of digits go into a request path or an address. */
-export function isDigitsId(id: unknown): id is Id {
-  return (typeof id === 'number' || typeof id === 'string') && ID.test(String(id))
-}
+export { isDigitsId }
 
 const NOT_ACTIVATED = GAME_NOT_ACTIVATED_CODES.map(String)
 

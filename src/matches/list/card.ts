@@ -1,5 +1,6 @@
 /** What a match card shows of a `MatchSummary`. */
 import { STATUS_LIST_TAG, statusOf, type MatchSummary } from '@/core/records'
+import { isDigitsId } from '@/core/records/ids'
 
 /** The card's state tag, or none for a state the server should not send. */
 export function cardTag(match: Pick<MatchSummary, 'matchState'>): string | undefined {
@@ -30,7 +31,7 @@ export function isFree(match: Pick<MatchSummary, 'entry'>): boolean {
 /** Only an id made of digits goes into the match room's path. */
 export function roomId(match: Pick<MatchSummary, 'matchId'>): string | null {
   const id = String(match.matchId ?? '')
-  return /^\d{1,18}$/.test(id) ? id : null
+  return isDigitsId(id) ? id : null
 }
 
 /** The fields a card shows: a card is drawn again only when one of them changes. */

@@ -24,6 +24,7 @@ import { t } from '@/core/locales'
 import { useAppStore } from '@/core/store'
 import { loadingToast, toast } from '@/core/ui/toast'
 import type { Account, Id, Match, Player } from '@/core/records'
+import { isDigitsId } from '@/core/records/ids'
 import { boxes, closeBoxes$, type Box } from '@/boxes'
 import {
   buttonBar,
@@ -105,7 +106,7 @@ export interface RoomState {
 
 /** Only an id made of digits goes into a path. */
 export function isMatchId(id: unknown): boolean {
-  return /^\d{1,18}$/.test(String(id ?? ''))
+  return isDigitsId(id)
 }
 
 export function useMatchRoom(options: RoomOptions) {
