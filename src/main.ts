@@ -21,6 +21,7 @@ import { boxes, installBoxes } from '@/boxes'
 import { initShell } from '@/core/shell'
 import { configureToasts, toast } from '@/core/ui/toast'
 import { rewriteEntryPath } from '@/core/router/entry'
+import { warmFirstRoute } from '@/core/router/warm'
 import { getBridge, whenShellReady } from '@/platform/shell'
 import { exposeForTests } from '@/core/test-hooks'
 
@@ -56,9 +57,13 @@ setUnreadSource(chat)
 // the socket keeps the language the user picks
 onLanguageChange((id) => socket.next(['ISO', id]))
 
+// the first screen's code and the language's texts load while the shell gets ready
+const languageReady = initLanguage()
+warmFirstRoute(router, window.location.hash)
+
 whenShellReady(async () => {
   // the stored language's catalogue is there before the first screen shows
-  await initLanguage()
+  await languageReady
   const app = createApp(App)
   app.use(pinia)
   app.use(i18n)
