@@ -23,6 +23,7 @@ import { friendsRoutes } from './routes/friends'
 import { listRoutes } from './routes/lists'
 import { csChatRoutes } from './cs-chat'
 import { authRoutes } from './routes/auth'
+import { chatRoutes } from './routes/chat'
 
 export interface StandinOptions {
   /** The built client to serve (dist-standin); none serves only the API. */
@@ -63,6 +64,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   friendsRoutes(rest, ctx)
   listRoutes(rest, ctx, app)
   authRoutes(rest, ctx)
+  chatRoutes(rest, ctx)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })
