@@ -23,6 +23,7 @@ import { friendsRoutes } from './routes/friends'
 import { listRoutes } from './routes/lists'
 import { csChatRoutes } from './cs-chat'
 import { authRoutes } from './routes/auth'
+import { storeRoutes } from './routes/store'
 import { chatRoutes } from './routes/chat'
 
 export interface StandinOptions {
@@ -64,6 +65,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   friendsRoutes(rest, ctx)
   listRoutes(rest, ctx, app)
   authRoutes(rest, ctx)
+  storeRoutes(rest, ctx)
   chatRoutes(rest, ctx)
 
   const stubs = rest.stubRest()

@@ -1,0 +1,23 @@
+/**
+ * The store tab `stores` (its screen loads with its route): the product list's rules and the
+ * store's records, which the cart, the orders and the stand-in share.
+ */
+export * from './records'
+export {
+  ADD_PENDING_MS,
+  STORE_BANNER,
+  STORE_KEYS,
+  STORE_PAGE,
+  STORE_RELOAD_SECONDS,
+  addOperation,
+  canAdd,
+  cartPieces,
+  markProducts,
+  nextSort,
+  readSorts,
+  sortMark,
+  sortedQuery,
+  storeQueryParams,
+  type SortState,
+  type StoreSorts,
+} from './store-rules'
