@@ -18,6 +18,7 @@ import { i18n, initLanguage, onLanguageChange, setLanguage } from '@/core/locale
 import { chatOpened, installMixin, popupContext } from '@/core/mixin'
 import { installWidgets } from '@/core/widgets'
 import { boxes, installBoxes } from '@/boxes'
+import { installChatOverlay } from '@/social/overlay'
 import { initShell } from '@/core/shell'
 import { configureToasts, toast } from '@/core/ui/toast'
 import { rewriteEntryPath } from '@/core/router/entry'
@@ -70,6 +71,7 @@ whenShellReady(async () => {
   installGlobals(app)
   installMixin(app, { pinia })
   installWidgets(app)
+  installChatOverlay(app)
   app.config.globalProperties.$chat = chat
   installBoxes(app, {
     chatOpened,

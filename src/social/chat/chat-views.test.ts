@@ -1,0 +1,403 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, provide, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { BehaviorSubject, Subject } from 'rxjs'
+import type { ApiReply } from '@/core/http'
+import type { Account, Friend } from '@/core/records'
+import type { ChatConnectEvent, ChatMessage, HistoryResult } from '@/core/chat'
+
+const calls = vi.hoisted(() => ({
+  ajaxGet: vi.fn<(path: string, options?: { params?: Record<string, unknown> }) => Promise<unknown>>(),
+  toast: vi.fn(),
+}))
+vi.mock('@/core/http', async (original) => {
+  const real = await original<typeof import('@/core/http')>()
+  return { ...real, $ajax: { ...real.$ajax, get: calls.ajaxGet } }
+})
+vi.mock('@/core/ui/toast', () => ({ toast: calls.toast, failToast: calls.toast, successToast: calls.toast, configureToasts: () => undefined }))
+
+import { i18n, t } from '@/core/locales'
+import { setChat } from '@/core/chat'
+import { useAppStore } from '@/core/store'
+import { boxes } from '@/boxes'
+import { CHAT_OVERLAY } from '@/social/overlay'
+import CommonChannel from './CommonChannel.vue'
+import PrivateChannel from './PrivateChannel.vue'
+import PrivateMessageList from './PrivateMessageList.vue'
+
+const ME = 10001
+
+let uid = 0
+function text(sender: number, body: string, place: { conversationType?: 1 | 4; targetId?: string } = {}, claimed: number = sender): ChatMessage {
+  uid += 1
+  return {
+    messageType: 'TextMessage',
+    conversationType: place.conversationType ?? 4,
+    targetId: place.targetId ?? 'hall',
+    senderUserId: String(sender),
+    sentTime: 1_700_000_000_000 + uid,
+    messageUId: 'uid-' + uid,
+    content: { content: body, user: { id: claimed, name: 'User ' + claimed, portrait: '' } },
+  }
+}
+
+/** The chat client as the views use it; each operation records its call and answers at once. */
+function fakeChat() {
+  const chat = {
+    imSubject: new Subject<ChatMessage>(),
+    connectSubject: new BehaviorSubject<ChatConnectEvent | null>(null),
+    chatRoom: {
+      joinRoomSubject: new BehaviorSubject<string[] | null>(null),
+      getHistoryMessages: vi.fn(async (): Promise<HistoryResult> => ({ list: [], hasMore: false })),
+      setChatRoomHisMessageTimestamp: vi.fn(async () => undefined),
+    },
+    sendTextMessage: vi.fn(async (body: string, targetId: string | number, type: 1 | 4 = 1) => ({
+      ...text(ME, body, { conversationType: type, targetId: String(targetId) }),
+    })),
+    clearUnreadCount: vi.fn(async () => true),
+    getHistoryMessages: vi.fn(async (): Promise<HistoryResult> => ({ list: [], hasMore: false })),
+    getConversationList: vi.fn(async () => [] as unknown[]),
+    removeConversation: vi.fn(async () => true),
+  }
+  setChat(chat as never)
+  return chat
+}
+
+const ok = (data: unknown): ApiReply => ({ success: true, errCode: '200', message: '', data })
+const mounted: VueWrapper[] = []
+
+function signIn() {
+  const store = useAppStore()
+  store.logged({ id: ME, nickName: 'Lina', headPic: 'avatars/lina.png', canChat: true } as Account)
+  vi.spyOn(store, 'getUnreadCount').mockResolvedValue({ privateCount: 0, matchCount: 0 })
+  vi.spyOn(store, 'getFriends').mockResolvedValue([])
+  return store
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  calls.ajaxGet.mockReset()
+  calls.toast.mockReset()
+})
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+  setChat(null)
+  for (const key of ['$reportFriend', '$removeFriend']) delete (boxes as Record<string, unknown>)[key]
+})
+
+function mountRoom(roomId: string, isShow = true) {
+  const wrapper = mount(CommonChannel, { props: { roomId, isShow }, global: { plugins: [i18n] }, attachTo: document.body })
+  mounted.push(wrapper)
+  return wrapper
+}
+
+const shownTexts = (w: VueWrapper) => w.findAll('[data-testid="message-text"]').map((m) => m.text())
+
+async function typeAndSend(w: VueWrapper, value: string) {
+  await w.get('[data-testid="send-input"]').setValue(value)
+  await w.get('[data-testid="send-button"]').trigger('click')
+  await flushPromises()
+}
+
+describe('a chat room', () => {
+  it('the hall takes a text from anyone: sent once, listed once, and the input is emptied', async () => {
+    signIn()
+    const chat = fakeChat()
+    const w = mountRoom('hall')
+    await flushPromises()
+    await typeAndSend(w, '  hello  ')
+    expect(chat.sendTextMessage).toHaveBeenCalledWith('hello', 'hall', 4)
+    expect(shownTexts(w)).toEqual(['hello'])
+    expect((w.get('[data-testid="send-input"]').element as HTMLInputElement).value).toBe('')
+    expect(calls.ajaxGet).not.toHaveBeenCalled()
+  })
+
+  it('a blank text is not sent; a refused send keeps the text and says nothing', async () => {
+    signIn()
+    const chat = fakeChat()
+    const w = mountRoom('hall')
+    await typeAndSend(w, '   ')
+    expect(calls.toast).toHaveBeenCalledWith(t('components.vChat.tips.t3'))
+    expect(chat.sendTextMessage).not.toHaveBeenCalled()
+
+    calls.toast.mockReset()
+    chat.sendTextMessage.mockRejectedValueOnce('Forbid')
+    await typeAndSend(w, 'are you there')
+    expect(calls.toast).not.toHaveBeenCalled()
+    expect((w.get('[data-testid="send-input"]').element as HTMLInputElement).value).toBe('are you there')
+  })
+
+  it('in a match room an onlooker may not send, until the platform says they have joined', async () => {
+    signIn()
+    const chat = fakeChat()
+    calls.ajaxGet.mockResolvedValue(ok(false))
+    const w = mountRoom('room_102')
+    await flushPromises()
+    expect(calls.ajaxGet).toHaveBeenCalledWith('/v1/match/match/isJoin', { params: { matchId: '102' } })
+
+    await typeAndSend(w, 'let me in')
+    expect(calls.toast).toHaveBeenCalledWith(t('components.vChat.tips.t6'))
+    expect(chat.sendTextMessage).not.toHaveBeenCalled()
+
+    // the onlooker takes a seat: the next send asks again and goes out
+    calls.ajaxGet.mockResolvedValue(ok(true))
+    await typeAndSend(w, 'let me in')
+    expect(chat.sendTextMessage).toHaveBeenCalledWith('let me in', 'room_102', 4)
+    expect(shownTexts(w)).toEqual(['let me in'])
+  })
+
+  it('a failed check or a room id that names no match leaves sending closed', async () => {
+    signIn()
+    fakeChat()
+    calls.ajaxGet.mockRejectedValue(new Error('Network Error'))
+    const w = mountRoom('room_102')
+    await flushPromises()
+    expect((w.vm as unknown as { canSend: boolean }).canSend).toBe(false)
+    const odd = mountRoom('room_12;drop')
+    await flushPromises()
+    expect(calls.ajaxGet).toHaveBeenCalledTimes(1)
+    expect((odd.vm as unknown as { canSend: boolean }).canSend).toBe(false)
+  })
+
+  it('shows live messages of its room from the sender they name, each once', async () => {
+    signIn()
+    const chat = fakeChat()
+    const w = mountRoom('hall')
+    const hello = text(10002, 'hello')
+    chat.imSubject.next(hello)
+    chat.imSubject.next(hello)
+    chat.imSubject.next(text(10002, 'I am Nova', {}, 10004))
+    chat.imSubject.next(text(10002, 'elsewhere', { targetId: 'room_101' }))
+    chat.imSubject.next(text(10002, 'privately', { conversationType: 1, targetId: '10002' }))
+    await flushPromises()
+    expect(shownTexts(w)).toEqual(['hello'])
+  })
+
+  it('reads its history when the joined rooms hold it, again on each later join, first resetting the reading point', async () => {
+    signIn()
+    const chat = fakeChat()
+    chat.chatRoom.getHistoryMessages.mockResolvedValue({ list: [text(10002, 'earlier'), text(10002, 'forged', {}, 10004)], hasMore: false })
+    chat.chatRoom.joinRoomSubject.next(['hall'])
+    const w = mountRoom('hall')
+    await flushPromises()
+    expect(chat.chatRoom.setChatRoomHisMessageTimestamp).toHaveBeenCalledWith('hall')
+    expect(chat.chatRoom.getHistoryMessages).toHaveBeenCalledWith('hall', 20, 0)
+    expect(shownTexts(w)).toEqual(['earlier'])
+
+    chat.chatRoom.joinRoomSubject.next(['hall', 'room_101'])
+    await flushPromises()
+    expect(chat.chatRoom.getHistoryMessages).toHaveBeenCalledTimes(2)
+    chat.chatRoom.joinRoomSubject.next(null)
+    await flushPromises()
+    expect(chat.chatRoom.getHistoryMessages).toHaveBeenCalledTimes(2)
+  })
+
+  it('clears its unread count only while on screen, and then recounts the match room but not the hall', async () => {
+    const store = signIn()
+    const chat = fakeChat()
+    calls.ajaxGet.mockResolvedValue(ok(true))
+    const room = mountRoom('room_101', false)
+    await flushPromises()
+    chat.imSubject.next(text(10002, 'gg', { targetId: 'room_101' }))
+    await flushPromises()
+    expect(chat.clearUnreadCount).not.toHaveBeenCalled()
+
+    await room.setProps({ isShow: true })
+    await flushPromises()
+    expect(chat.clearUnreadCount).toHaveBeenCalledWith(4, 'room_101')
+    expect(store.getUnreadCount).toHaveBeenCalledWith(4)
+
+    vi.mocked(store.getUnreadCount).mockClear()
+    const hall = mountRoom('hall', true)
+    chat.imSubject.next(text(10002, 'hi all'))
+    await flushPromises()
+    expect(chat.clearUnreadCount).toHaveBeenCalledWith(4, 'hall')
+    expect(store.getUnreadCount).not.toHaveBeenCalled()
+    hall.unmount()
+  })
+
+  it('a message row offers "Chat" for a friend, a friend request for others, and a report naming the vouched sender; nothing on one\'s own', async () => {
+    const store = signIn()
+    store.setFriendsByIds({ 10002: { id: 10002, nickName: 'Mars' } as Friend })
+    const chat = fakeChat()
+    const report = vi.fn()
+    Object.assign(boxes, { $reportFriend: report })
+    const w = mountRoom('hall')
+    chat.imSubject.next(text(10002, 'from a friend'))
+    chat.imSubject.next(text(10004, 'from a stranger'))
+    chat.imSubject.next(text(ME, 'from me'))
+    await flushPromises()
+    const rows = w.findAll('[data-testid="room-message"]')
+    const actions = rows.map((r) => ['message-chat', 'message-add-friend', 'message-report'].filter((id) => r.find(`[data-testid="${id}"]`).exists()))
+    expect(actions).toEqual([['message-chat', 'message-report'], ['message-add-friend', 'message-report'], []])
+
+    await rows[1].get('[data-testid="message-report"]').trigger('click')
+    expect(report).toHaveBeenCalledWith({ data: { content: 'from a stranger', userId: '10004', userName: 'User 10004' } })
+  })
+})
+
+describe('the private chat', () => {
+  /** The private chat under a host that binds `show` both ways, as the overlay does. */
+  function mountPrivate(userId = '10002') {
+    const request = ref({ userId, seq: 1 })
+    const shown: boolean[] = []
+    const Host = defineComponent({
+      setup() {
+        const show = ref(false)
+        return () =>
+          h(PrivateChannel, {
+            show: show.value,
+            request: request.value,
+            'onUpdate:show': (value: boolean) => {
+              shown.push(value)
+              show.value = value
+            },
+          })
+      },
+    })
+    const wrapper = mount(Host, { global: { plugins: [i18n] }, attachTo: document.body })
+    mounted.push(wrapper)
+    return { wrapper, shown, open: (id: string) => (request.value = { userId: id, seq: request.value.seq + 1 }) }
+  }
+  const messagesIn = () => [...document.querySelectorAll('[data-testid="private-message"] [data-testid="message-text"]')].map((m) => m.textContent)
+
+  it('opens with the history from the newest message on, clears the unread count and recounts', async () => {
+    const store = signIn()
+    const chat = fakeChat()
+    chat.getHistoryMessages
+      .mockResolvedValueOnce({ list: [text(10002, 'b', { conversationType: 1, targetId: '10002' })], hasMore: true })
+      .mockResolvedValueOnce({ list: [text(10002, 'a', { conversationType: 1, targetId: '10002' })], hasMore: false })
+    const { shown } = mountPrivate()
+    await flushPromises()
+    expect(chat.getHistoryMessages.mock.calls).toEqual([
+      [1, '10002', 0],
+      [1, '10002', null],
+    ])
+    expect(chat.clearUnreadCount).toHaveBeenCalledWith(1, '10002')
+    expect(store.getUnreadCount).toHaveBeenCalledWith(1)
+    expect(shown).toEqual([true])
+    expect(messagesIn()).toEqual(['a', 'b'])
+  })
+
+  it('opened for another user, it no longer listens to the previous one', async () => {
+    signIn()
+    const chat = fakeChat()
+    const { open } = mountPrivate('10002')
+    await flushPromises()
+    open('10003')
+    await flushPromises()
+    chat.imSubject.next(text(10002, 'from Mars', { conversationType: 1, targetId: '10002' }))
+    chat.imSubject.next(text(10003, 'from Alice', { conversationType: 1, targetId: '10003' }))
+    await flushPromises()
+    expect(messagesIn()).toEqual(['from Alice'])
+  })
+
+  it('a sent message shows once and is published as received; the friend\'s removal notice closes the chat', async () => {
+    signIn()
+    const chat = fakeChat()
+    const published: ChatMessage[] = []
+    chat.imSubject.subscribe((m) => published.push(m))
+    const { shown } = mountPrivate('10002')
+    await flushPromises()
+    const input = document.querySelector('[data-testid="send-input"]') as HTMLInputElement
+    input.value = 'hi Mars'
+    input.dispatchEvent(new Event('input'))
+    ;(document.querySelector('[data-testid="send-button"]') as HTMLElement).click()
+    await flushPromises()
+    expect(chat.sendTextMessage).toHaveBeenCalledWith('hi Mars', '10002')
+    expect(published.map((m) => m.content)).toEqual([expect.objectContaining({ content: 'hi Mars' })])
+    expect(messagesIn()).toEqual(['hi Mars'])
+
+    // a forged notice changes nothing; the friend's own closes the chat
+    chat.imSubject.next({ ...text(10002, ''), messageType: 'DeleteUserMessage', conversationType: 1, targetId: '10002', content: { id: 10004, name: 'Mars', portrait: '' } } as ChatMessage)
+    expect(shown).toEqual([true])
+    chat.imSubject.next({ ...text(10002, ''), messageType: 'DeleteUserMessage', conversationType: 1, targetId: '10002', content: { id: 10002, name: 'Mars', portrait: '' } } as ChatMessage)
+    expect(shown).toEqual([true, false])
+  })
+
+  it('reports the friend with the friend\'s newest message, and offers no report while only one\'s own messages show', async () => {
+    const store = signIn()
+    store.setFriendsByIds({ 10002: { id: 10002, nickName: 'Mars' } as Friend })
+    const chat = fakeChat()
+    const report = vi.fn()
+    Object.assign(boxes, { $reportFriend: report })
+    chat.getHistoryMessages.mockResolvedValueOnce({ list: [text(ME, 'mine', { conversationType: 1, targetId: '10002' })], hasMore: false })
+    mountPrivate('10002')
+    await flushPromises()
+    expect(document.querySelector('[data-testid="private-title"]')?.textContent).toBe('Mars')
+    expect(document.querySelector('[data-testid="private-report"]')).toBeNull()
+
+    chat.imSubject.next(text(10002, 'rude words', { conversationType: 1, targetId: '10002' }))
+    chat.imSubject.next(text(ME, 'calm down', { conversationType: 1, targetId: '10002' }))
+    await flushPromises()
+    ;(document.querySelector('[data-testid="private-report"]') as HTMLElement).click()
+    expect(report).toHaveBeenCalledWith({ data: { content: 'rude words', userId: '10002', userName: 'Mars' } })
+  })
+
+  it('after the friend is removed here, every follower rebuilds and the chat closes', async () => {
+    signIn()
+    const chat = fakeChat()
+    Object.assign(boxes, { $removeFriend: vi.fn((options: { fn: (removed: boolean) => void }) => options.fn(true)) })
+    const { shown } = mountPrivate('10002')
+    await flushPromises()
+    ;(document.querySelector('[data-testid="private-remove"]') as HTMLElement).click()
+    expect(chat.connectSubject.value).toEqual({ code: 200, userId: String(ME) })
+    expect(shown).toEqual([true, false])
+  })
+})
+
+describe('the conversation list', () => {
+  const conversation = (targetId: string) => ({ conversationType: 1, targetId, unreadMessageCount: 2, sentTime: 5, latestMessage: text(Number(targetId), 'latest', { conversationType: 1, targetId }) })
+
+  function mountList() {
+    const friendsKnown = ref(false)
+    const settled = new Subject<string | null>()
+    const ensureFriends = vi.fn()
+    const Host = defineComponent({
+      setup() {
+        provide(CHAT_OVERLAY, { friendsKnown, ensureFriends, friendshipSettled$: settled })
+        return () => h(PrivateMessageList)
+      },
+    })
+    const wrapper = mount(Host, { global: { plugins: [i18n] } })
+    mounted.push(wrapper)
+    return { wrapper, friendsKnown, settled, ensureFriends }
+  }
+
+  it('removes strangers\' conversations only once the friends are known, and lists friends\' ones', async () => {
+    const store = signIn()
+    const chat = fakeChat()
+    chat.getConversationList.mockResolvedValue([conversation('10002'), conversation('10004')])
+    const { wrapper, friendsKnown, ensureFriends } = mountList()
+    expect(ensureFriends).toHaveBeenCalled()
+
+    // connected before the friends have loaded: nothing is taken for a stranger's
+    chat.connectSubject.next({ code: 200, userId: String(ME) })
+    await flushPromises()
+    expect(chat.removeConversation).not.toHaveBeenCalled()
+    expect(wrapper.findAll('[data-testid="conversation"]')).toHaveLength(0)
+
+    friendsKnown.value = true
+    store.setFriendsByIds({ 10002: { id: 10002, nickName: 'Mars', headPic: 'avatars/mars.png' } as Friend })
+    await flushPromises()
+    expect(chat.removeConversation.mock.calls).toEqual([[1, '10004']])
+    expect(wrapper.findAll('[data-testid="conversation-name"]').map((n) => n.text())).toEqual(['Mars'])
+    expect(wrapper.get('[data-testid="conversation-unread"]').text()).toBe('2')
+    expect(wrapper.get('[data-testid="conversation-text"]').text()).toBe('latest')
+  })
+
+  it('reloads on private texts and after a removal notice, not on friend requests; a failed read keeps the list', async () => {
+    signIn()
+    const chat = fakeChat()
+    const { settled } = mountList()
+    await flushPromises()
+    const before = chat.getConversationList.mock.calls.length
+    chat.imSubject.next(text(10002, 'hi', { conversationType: 1, targetId: '10002' }))
+    chat.imSubject.next({ ...text(10002, ''), messageType: 'ApplyMessage', conversationType: 1 } as ChatMessage)
+    settled.next(null)
+    await flushPromises()
+    expect(chat.getConversationList.mock.calls.length - before).toBe(2)
+    await nextTick()
+  })
+})

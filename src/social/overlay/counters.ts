@@ -1,0 +1,66 @@
+/**
+ * How the chat overlay keeps the store's chat counters current while it lives: unread private
+ * messages, unread messages of the joined match room and pending friend requests.
+ *
+ * | event | recount |
+ * |---|---|
+ * | a friend request ("ApplyMessage") arrives | friend requests; also the friends when it says a request was accepted |
+ * | any other private or room message, outside the hall | the unread messages of its kind |
+ * | a connection, or the rebuild event a screen pushes after a friend was removed | unread private messages |
+ * | the joined rooms are published and there is more than the hall | unread match-room messages |
+ */
+import { takeUntil, type Observable } from 'rxjs'
+import { ROOM_HALL, type ChatConnectEvent } from '@/core/chat'
+
+const PRIVATE = 1
+const CHAT_ROOM = 4
+
+export interface CounterChat {
+  readonly imSubject: Observable<unknown>
+  readonly connectSubject: Observable<ChatConnectEvent | null>
+  readonly chatRoom: { readonly joinRoomSubject: Observable<string[] | null> }
+}
+
+export interface CounterStore {
+  getUnreadCount(type?: number | null): Promise<unknown>
+  getFriendApplyCount(): Promise<unknown>
+  getFriends(): Promise<unknown>
+}
+
+/** Runs a store action whose failure has no one to tell. */
+function quietly(action: () => Promise<unknown>): void {
+  Promise.resolve()
+    .then(action)
+    .catch(() => undefined)
+}
+
+/** Whether a connection event says someone is connected (a connection or a rebuild). */
+export function carriesUser(event: ChatConnectEvent | null | undefined): boolean {
+  return !!event && 'userId' in event && event.userId !== undefined && event.userId !== null && event.userId !== ''
+}
+
+/** The recounts one received message asks for. */
+export function onMessage(message: unknown, store: CounterStore): void {
+  if (!message || typeof message !== 'object') return
+  const m = message as { messageType?: unknown; conversationType?: unknown; targetId?: unknown; content?: unknown }
+  if (m.conversationType !== PRIVATE && m.conversationType !== CHAT_ROOM) return
+  if (m.messageType === 'ApplyMessage') {
+    quietly(() => store.getFriendApplyCount())
+    const status = m.content && typeof m.content === 'object' ? Number((m.content as { status?: unknown }).status) || 0 : 0
+    if (status !== 0) quietly(() => store.getFriends())
+    return
+  }
+  if (m.targetId === ROOM_HALL) return
+  quietly(() => store.getUnreadCount(m.conversationType as number))
+}
+
+/** Follows the chat client until `until$` fires, recounting as the table above says. */
+export function followCounters(chat: CounterChat, store: CounterStore, until$: Observable<unknown>): void {
+  chat.imSubject.pipe(takeUntil(until$)).subscribe((message) => onMessage(message, store))
+  chat.connectSubject.pipe(takeUntil(until$)).subscribe((event) => {
+    if (carriesUser(event)) quietly(() => store.getUnreadCount(PRIVATE))
+  })
+  chat.chatRoom.joinRoomSubject.pipe(takeUntil(until$)).subscribe((rooms) => {
+    if (Array.isArray(rooms) && rooms.length > 1) quietly(() => store.getUnreadCount(CHAT_ROOM))
+  })
+}
