@@ -25,6 +25,7 @@ import { csChatRoutes } from './cs-chat'
 import { authRoutes } from './routes/auth'
 import { storeRoutes } from './routes/store'
 import { chatRoutes } from './routes/chat'
+import { matchFormRoutes } from './routes/match-form'
 
 export interface StandinOptions {
   /** The built client to serve (dist-standin); none serves only the API. */
@@ -67,6 +68,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   authRoutes(rest, ctx)
   storeRoutes(rest, ctx)
   chatRoutes(rest, ctx)
+  matchFormRoutes(rest, ctx)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })

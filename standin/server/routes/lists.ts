@@ -140,12 +140,16 @@ export function listRoutes(rest: Rest, ctx: StandinContext, app: FastifyInstance
     return ok({ adverts: adverts.map((a) => advertOf(a, req)) })
   })
 
-  rest.get(API.MATCH_QUERY, 'optional', ({ query }) => {
+  rest.get(API.MATCH_QUERY, 'optional', ({ query, maybeUser }) => {
     const start = whole(query.start, 'start', 0)
     const limit = whole(query.limit, 'limit', 8)
-    const kind = text(query.createType) ?? 'NORMAL'
-    const createType = CREATE_TYPE[kind]
-    if (!createType) refuse(ERR.BAD_REQUEST, 'createType must be NORMAL, STREAMER or AGENT')
+    // own matches: `flag` 1 those the caller created, 2 those the caller joined; every kind unless asked
+    const flag = text(query.flag)
+    if (flag !== undefined && flag !== '1' && flag !== '2') refuse(ERR.BAD_REQUEST, 'flag must be 1 or 2')
+    if (flag !== undefined && !maybeUser) refuse(ERR.NOT_LOGGED_IN, 'Please log in first')
+    const kind = text(query.createType) ?? (flag === undefined ? 'NORMAL' : undefined)
+    const createType = kind === undefined ? null : CREATE_TYPE[kind]
+    if (kind !== undefined && !createType) refuse(ERR.BAD_REQUEST, 'createType must be NORMAL, STREAMER or AGENT')
     const group = text(query.matchState)
     if (group !== undefined && !(group in STATUS)) refuse(ERR.BAD_REQUEST, 'matchState must be a state group')
     const gameId = text(query.gameId)
@@ -161,7 +165,9 @@ export function listRoutes(rest: Rest, ctx: StandinContext, app: FastifyInstance
       ...listState(ctx).extraMatches.map((m) => ({ ...m })),
     ].filter((m) => {
       const own = modes.get(Number(m.matchId)) ?? { createType: 1, rewardMode: 'ONE', matchMode: 'PUBLIC' }
-      if (own.createType !== createType) return false
+      if (createType !== null && own.createType !== createType) return false
+      if (flag === '1' && String(m.createUserId) !== String(maybeUser!.id)) return false
+      if (flag === '2' && (String(m.createUserId) === String(maybeUser!.id) || !model.find(m.matchId)?.players.some((s) => s.playerId === maybeUser!.id))) return false
       if (gameId !== undefined && String(m.gamePlatform) !== gameId) return false
       if (creator !== undefined && String(m.createUserId) !== creator) return false
       if (group !== undefined && !(STATUS[group as StatusGroup] as readonly string[]).includes(m.matchState)) return false

@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, type VNode } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { AxiosAdapter, AxiosResponse } from 'axios'
+import qs from 'qs'
+
+/** The platform behind the real HTTP client: answers by route, each held until the test lets it go when asked. */
+const net = vi.hoisted(() => {
+  interface Sent {
+    method: string
+    path: string
+    fields: Record<string, unknown>
+    raw: unknown
+  }
+  type Answer = { reply: unknown; gate?: Promise<unknown> }
+  const routes = new Map<string, Answer[]>()
+  const state = { sent: [] as Sent[], toasts: [] as string[] }
+  const ok = (data: unknown = null) => ({ success: true, errCode: '200', message: 'success', data })
+  return {
+    state,
+    ok,
+    on(method: string, path: string, ...answers: Answer[]) {
+      routes.set(`${method} ${path}`, answers)
+    },
+    held(reply: unknown) {
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      return { reply, gate, release }
+    },
+    reset() {
+      routes.clear()
+      state.sent.length = 0
+      state.toasts.length = 0
+    },
+    transport: (async (config) => {
+      const method = config.method!.toUpperCase()
+      const fields = method === 'POST' || method === 'PUT' ? (typeof config.data === 'string' ? qs.parse(config.data) : {}) : qs.parse(qs.stringify(config.params ?? {}))
+      state.sent.push({ method, path: config.url!, fields, raw: config.data })
+      const list = routes.get(`${method} ${config.url}`)
+      const answer = list ? (list.length > 1 ? list.shift()! : list[0]) : { reply: ok() }
+      if (answer.gate) await answer.gate
+      return { data: answer.reply, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
+    }) as AxiosAdapter,
+  }
+})
+
+vi.mock('@/core/http', async (original) => {
+  const real = await original<typeof import('@/core/http')>()
+  const http = real.createHttp({ baseURL: 'http://api.test', transport: net.transport })
+  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
+})
+vi.mock('@/core/ui/toast', () => ({
+  toast: (m: unknown) => void net.state.toasts.push(String(m)),
+  failToast: (m: string) => void net.state.toasts.push('fail ' + m),
+  successToast: (m: string) => void net.state.toasts.push('success ' + m),
+  loadingToast: () => ({ close: () => undefined }),
+  configureToasts: () => undefined,
+}))
+const opened = vi.hoisted(() => [] as Array<{ method: string; options: unknown }>)
+vi.mock('@/boxes', () => ({
+  boxes: new Proxy({}, { get: (_t, method: string) => (options: unknown) => void opened.push({ method, options }) }),
+}))
+
+import { i18n, setLanguage } from '@/core/locales'
+import { useAppStore } from '@/core/store'
+import type { Account } from '@/core/records'
+import MatchForm from './MatchForm.vue'
+import { formSetup, newMatchSettings } from './match-settings'
+
+const DETAIL = '/v1/match/match/detail/5'
+const VALIDATE = '/v1/match/match/addValidate'
+const LEVELS = '/v1/match/game/level/2'
+const MATCH = '/v1/match/match'
+
+const stubs = {
+  'back-bar': { render: (): VNode => h('header') },
+  'v-select': true,
+  'v-option': true,
+}
+
+let router: Router
+let wrapper: VueWrapper | null = null
+
+function account(typeList: number[]): Account {
+  return { id: 10001, nickName: 'Lina', headPic: '', phone: '', email: '', type: 1, typeList, isSetPwd: true, isTradePwd: true, inviteCode: '', imToken: '', canChat: true }
+}
+
+async function open(query: Record<string, string>, roles: number[] = [1, 2], mcoins = 300): Promise<VueWrapper> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore()
+  store.logged(account(roles))
+  store.setWallet({ rcoins: 0, mcoins, ecoins: 0 })
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/', '/profile/my-matches', '/profile/m-coins-charge', '/profile/create-matches'].map((path) => ({
+      path,
+      name: path === '/' ? 'home' : path.split('/').pop()!,
+      component: { render: () => null },
+    })),
+  })
+  await router.push({ name: 'create-matches', query })
+  wrapper = mount(MatchForm, { props: { setup: formSetup(query) }, global: { plugins: [pinia, router, i18n], stubs }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const requests = (method: string, path: string) => net.state.sent.filter((s) => s.method === method && s.path === path)
+
+const WAIT = { timeout: 8000, interval: 50 }
+
+/** Waits past the client's 500 ms floor of a reply (for checks that nothing more happened). */
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 560))
+  await flushPromises()
+}
+
+async function fillIn(w: VueWrapper, values: { title?: string; tradePwd?: string; bonus?: string } = {}): Promise<void> {
+  await w.get('[data-testid="mf-title-input"]').setValue(values.title ?? 'Friday Night Cup')
+  if (w.find('[data-testid="mf-trade-input"]').exists()) await w.get('[data-testid="mf-trade-input"]').setValue(values.tradePwd ?? '123456')
+  if (values.bonus !== undefined) await w.get('[data-testid="mf-bonus-input"]').setValue(values.bonus)
+  ;(w.vm as unknown as { handleUploadResult(r: unknown): void }).handleUploadResult(net.ok('u/10001/logo.png'))
+  await flushPromises()
+}
+
+const form = (w: VueWrapper) => w.vm as unknown as { record: Record<string, unknown>; matchValidate: boolean; blocked: boolean }
+
+beforeAll(async () => {
+  await setLanguage('en')
+})
+afterAll(async () => {
+  await setLanguage('zh-CN')
+})
+beforeEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  net.reset()
+  opened.length = 0
+  net.on('GET', LEVELS, { reply: net.ok([{ id: 0, name: 'Unlimited' }, { id: 1, name: 'Pawn 1st' }]) })
+})
+
+describe('who holds the match, once both answers have come', () => {
+  it('a copy whose match comes after the "no players\' match" answer is held by the streamer', async () => {
+    const detail = net.held(net.ok({ ...newMatchSettings('5'), createType: 'NORMAL', matchState: 'END', joinNumber: 8 }))
+    net.on('GET', DETAIL, detail)
+    net.on('GET', VALIDATE, { reply: net.ok(false) })
+    const w = await open({ matchId: '5', opType: '2' }, [1])
+    await vi.waitFor(() => expect(form(w).matchValidate).toBe(false), WAIT)
+    // until the match has come, who holds it stays open
+    expect(form(w).record.createType).toBe('NORMAL')
+    detail.release()
+    await vi.waitFor(() => expect(form(w).record.matchState).toBe('END'), WAIT)
+    await flushPromises()
+    expect(form(w).record.createType).toBe('STREAMER')
+    expect(w.get('[data-role="NORMAL"]').classes()).toContain('van-radio--disabled')
+    expect(form(w).blocked).toBe(false)
+  })
+
+  it('a user with neither role is told so, and nothing is sent', async () => {
+    net.on('GET', VALIDATE, { reply: net.ok(false) })
+    const w = await open({}, [])
+    await vi.waitFor(() => expect(form(w).blocked).toBe(true), WAIT)
+    expect(w.get('[data-testid="mf-blocked"]').text()).toBe('You have a match that has not ended, cannot create new match now.')
+    await fillIn(w)
+    net.state.toasts.length = 0
+    await w.get('[data-testid="mf-create"]').trigger('click')
+    await vi.waitFor(() => expect(net.state.toasts).toContain('You have a match that has not ended, cannot create new match now.'), WAIT)
+    expect(requests('POST', MATCH)).toHaveLength(0)
+  })
+
+  it('a refused answer only shows its message and leaves players\' matches open', async () => {
+    net.on('GET', VALIDATE, { reply: { success: false, errCode: '1100206', message: 'Not activated', data: null } })
+    const w = await open({}, [])
+    await vi.waitFor(() => expect(net.state.toasts).toEqual(['Not activated']), WAIT)
+    await settle()
+    expect(form(w).matchValidate).toBe(true)
+    expect(form(w).record.createType).toBe('NORMAL')
+  })
+})
+
+describe('sending', () => {
+  it('sends one create for taps in a row, with the spinner on the pressed button, then reloads the wallet', async () => {
+    net.on('GET', VALIDATE, { reply: net.ok(true) })
+    const created = net.held(net.ok({ matchId: 900 }))
+    net.on('POST', MATCH, created)
+    const w = await open({})
+    await fillIn(w)
+    const create = w.get('[data-testid="mf-create"]')
+    await create.trigger('click')
+    await create.trigger('click')
+    await flushPromises()
+    await create.trigger('click')
+    await vi.waitFor(() => expect(requests('POST', MATCH)).toHaveLength(1), WAIT)
+    await flushPromises()
+    expect(create.classes()).toContain('van-button--loading')
+    expect(create.attributes('disabled')).toBeDefined()
+    created.release()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('my-matches'), WAIT)
+    expect(requests('POST', MATCH)).toHaveLength(1)
+    expect(requests('POST', MATCH)[0].fields).toMatchObject({ matchId: '', title: 'Friday Night Cup', tradePwd: '123456', logo: 'u/10001/logo.png', playerNumberMin: '2', playerNumber: '8', bonus: '' })
+    expect(requests('GET', '/v1/account/getWallet')).toHaveLength(1)
+    expect(net.state.toasts).toContain('success Success')
+    expect(router.currentRoute.value.name).toBe('my-matches')
+  })
+
+  it('a bonus above the M-coins opens the balance warning and sends nothing', async () => {
+    net.on('GET', VALIDATE, { reply: net.ok(true) })
+    const w = await open({}, [1, 2], 300)
+    await fillIn(w, { bonus: '301' })
+    await w.get('[data-testid="mf-create"]').trigger('click')
+    await vi.waitFor(() => expect(opened).toHaveLength(1), WAIT)
+    await settle()
+    expect(opened).toEqual([{ method: '$payNotEnough', options: { data: { currency: 'm' } } }])
+    expect(requests('POST', MATCH)).toHaveLength(0)
+  })
+
+  it('an update sends the whole loaded record form-encoded, its own extra fields unchanged, and stays', async () => {
+    net.on('GET', DETAIL, { reply: net.ok({ ...newMatchSettings('5'), matchId: 5, rewardMode: 'THREE', firstRate: 50, secondRate: 30, thirdRate: 20, playerNumberMin: 3, joinNumber: 2, matchState: 'WILLBEGIN', title: 'Old Title Cup', logo: 'logos/m5.png', tradePwd: undefined, version: 7, tags: { a: 'x' } }) })
+    const w = await open({ matchId: '5', opType: '1' })
+    await vi.waitFor(() => expect(form(w).record.title).toBe('Old Title Cup'), WAIT)
+    await flushPromises()
+    expect(requests('GET', VALIDATE)).toHaveLength(0)
+    expect(w.find('[data-testid="mf-trade"]').exists()).toBe(false)
+    expect(w.get('[data-testid="mf-bonus-input"]').attributes('disabled')).toBeDefined()
+    await w.get('[data-testid="mf-thirdRate"]').setValue('10')
+    await w.get('[data-testid="mf-secondRate"]').setValue('40')
+    await w.get('[data-testid="mf-update"]').trigger('click')
+    await vi.waitFor(() => expect(net.state.toasts).toContain('success Saved'), WAIT)
+    const [put] = requests('PUT', MATCH)
+    expect(typeof put.raw).toBe('string')
+    expect(put.raw as string).toContain('tags%5Ba%5D=x')
+    expect(put.fields).toMatchObject({ matchId: '5', secondRate: '40', thirdRate: '10', version: '7', title: 'Old Title Cup', restrictionLevel: '' })
+    expect(put.fields).not.toHaveProperty('tradePwd')
+    expect(net.state.toasts).toContain('success Saved')
+    expect(router.currentRoute.value.name).toBe('create-matches')
+  })
+})

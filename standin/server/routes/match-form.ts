@@ -1,0 +1,305 @@
+/**
+ * The match form's side of the platform: a game's level list (names in the caller's language),
+ * a match's settings, creating a match (trade code, role, every field's rule, the bonus paid from
+ * the M-coins), updating one's own match before it begins, deleting it (the match is called off,
+ * entries and the bonus are given back), and the list of one's own matches open for an
+ * invitation. Matches live in the match model; what only the form deals with (the top-3 split,
+ * the share of the entries, the bonus paid) is kept here beside them.
+ *
+ * Tests read `matchFormState(ctx)`: every match created, with the source match a "create and
+ * invite" named.
+ */
+import { API } from '../../../src/core/http/api'
+import type { CreateType, CreateTypeName, MatchSettings, MatchSummary } from '../../../src/core/records'
+import en from '../../../src/core/locales/en'
+import zhCN from '../../../src/core/locales/zh-CN'
+import type { StandinAccount } from '../accounts'
+import type { StandinContext } from '../context'
+import { ERR, ok, refuse } from '../envelope'
+import { MATCH_ERR, matchModel, type MatchRecord } from '../matches'
+import type { Rest } from '../rest'
+
+/** What the form keeps of a match beside the match model. */
+interface FormExtras {
+  firstRate: number | ''
+  secondRate: number | ''
+  thirdRate: number | ''
+  /** The holder's share of the entries. */
+  entryRate: number | ''
+  /** M-coins the creator paid into the prize pool (given back when the match is deleted). */
+  bonusPaid: number
+  createTime: number
+}
+
+export interface CreatedMatch {
+  matchId: number
+  by: number
+  /** The `matchId` the request carried ("create and invite" names its source match). */
+  sentMatchId: string
+}
+
+export interface MatchFormState {
+  extras: Map<number, FormExtras>
+  created: CreatedMatch[]
+}
+
+const states = new WeakMap<StandinContext, MatchFormState>()
+
+export function matchFormState(ctx: StandinContext): MatchFormState {
+  let state = states.get(ctx)
+  if (!state) {
+    state = { extras: new Map(), created: [] }
+    states.set(ctx, state)
+    ctx.onReset(() => states.set(ctx, { extras: new Map(), created: [] }))
+  }
+  return states.get(ctx)!
+}
+
+const TYPE_NUMBER: Record<CreateTypeName, CreateType> = { NORMAL: 1, STREAMER: 2, AGENT: 3 }
+const TYPE_NAME: Record<number, CreateTypeName> = { 1: 'NORMAL', 2: 'STREAMER', 3: 'AGENT' }
+const UP_COMING = ['WILLBEGIN', 'WILLREADY', 'WAIT']
+const NOT_FINISHED = ['WILLBEGIN', 'WILLREADY', 'WAIT', 'BEGINING']
+const OPEN_FOR_INVITES = ['WILLBEGIN', 'WAIT']
+const SEATS_MAX = 8
+const AMOUNT_MAX = 100000
+const LEVEL_MAX = 40
+/** Unfinished matches of one's own a player may hold at once (streamers and agents hold more), as the Create Match check counts them. */
+const OPEN_MATCH_LIMIT = { player: 1, host: 10 } as const
+
+function text(v: unknown): string {
+  const first = Array.isArray(v) ? v[0] : v
+  return first === undefined || first === null ? '' : String(first)
+}
+
+/** A whole number within bounds, or none when the field was left empty and may be. */
+function whole(v: unknown, name: string, min: number, max: number, optional: boolean): number | '' {
+  const t = text(v).trim()
+  if (t === '') {
+    if (optional) return ''
+    refuse(ERR.BAD_REQUEST, `${name} is required`)
+  }
+  if (!/^-?\d{1,9}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be a whole number`)
+  const n = Number(t)
+  if (n < min || n > max) refuse(ERR.BAD_REQUEST, `${name} must be between ${min} and ${max}`)
+  return n
+}
+
+function oneOf<T extends string>(v: unknown, name: string, values: readonly T[]): T {
+  const t = text(v)
+  if (!(values as readonly string[]).includes(t)) refuse(ERR.BAD_REQUEST, `${name} must be one of ${values.join(', ')}`)
+  return t as T
+}
+
+/** May the user create a players' match: a player holds one unfinished match of their own at once, a streamer or agent more. */
+export function mayCreatePlayersMatch(ctx: StandinContext, user: StandinAccount): boolean {
+  if (!user.gameActivated) return false
+  const open = matchModel(ctx)
+    .all()
+    .filter((m) => m.createUserId === user.id && NOT_FINISHED.includes(m.matchState)).length
+  const host = user.typeList.includes(1) || user.typeList.includes(2)
+  return open < (host ? OPEN_MATCH_LIMIT.host : OPEN_MATCH_LIMIT.player)
+}
+
+/** The fields a match's own rules check, from a create or an update. */
+interface CheckedFields {
+  title: string
+  logo: string
+  gameMode: 'HAPPY' | 'LEISURE'
+  matchMode: 'PUBLIC' | 'PRIVATE'
+  code: string
+  playerNumberMin: number
+  playerNumber: number
+  restrictionLevel: number | ''
+  restrictionLevelMax: number | ''
+}
+
+function checkCommon(body: Record<string, unknown>, rewardMode: string, joined: number): CheckedFields {
+  const title = text(body.title).trim()
+  if (title.length < 5 || title.length > 40) refuse(ERR.BAD_REQUEST, 'The match title must be 5 to 40 characters')
+  const logo = text(body.logo).trim()
+  if (!logo) refuse(ERR.BAD_REQUEST, 'Please upload a match logo')
+  const gameMode = oneOf(body.gameMode, 'gameMode', ['HAPPY', 'LEISURE'] as const)
+  const matchMode = oneOf(body.matchMode, 'matchMode', ['PUBLIC', 'PRIVATE'] as const)
+  const code = text(body.code).trim()
+  if (matchMode === 'PRIVATE' && !code) refuse(ERR.BAD_REQUEST, 'A private match needs a room code')
+  const fewest = rewardMode === 'ONE' ? 2 : 3
+  const playerNumber = whole(body.playerNumber, 'playerNumber', fewest, SEATS_MAX, false) as number
+  const playerNumberMin = whole(body.playerNumberMin, 'playerNumberMin', fewest, playerNumber, false) as number
+  if (playerNumber < joined) refuse(ERR.BAD_REQUEST, 'The match cannot have fewer seats than players who have joined')
+  const restrictionLevel = whole(body.restrictionLevel, 'restrictionLevel', 0, LEVEL_MAX, true)
+  const restrictionLevelMax = whole(body.restrictionLevelMax, 'restrictionLevelMax', 0, LEVEL_MAX, true)
+  if (restrictionLevel !== '' && restrictionLevelMax !== '' && restrictionLevelMax > 0 && restrictionLevel > restrictionLevelMax) {
+    refuse(ERR.BAD_REQUEST, 'The lowest level is above the highest level')
+  }
+  return { title, logo, gameMode, matchMode, code: matchMode === 'PRIVATE' ? code : '', playerNumber, playerNumberMin, restrictionLevel, restrictionLevelMax }
+}
+
+function checkRates(body: Record<string, unknown>, rewardMode: string): Pick<FormExtras, 'firstRate' | 'secondRate' | 'thirdRate'> {
+  if (rewardMode !== 'THREE') return { firstRate: '', secondRate: '', thirdRate: '' }
+  const rates = (['firstRate', 'secondRate', 'thirdRate'] as const).map((k) => whole(body[k], k, 0, 100, false) as number)
+  if (rates[0] + rates[1] + rates[2] !== 100) refuse(ERR.BAD_REQUEST, 'Top1+Top2+Top3 is not equal to 100%')
+  return { firstRate: rates[0], secondRate: rates[1], thirdRate: rates[2] }
+}
+
+function prizes(bonus: number, rewardMode: string, rates: Pick<FormExtras, 'firstRate' | 'secondRate' | 'thirdRate'>) {
+  if (rewardMode !== 'THREE') return { firstBonus: bonus, secondBonus: 0, thirdBonus: 0 }
+  const share = (r: number | '') => Math.floor((bonus * Number(r || 0)) / 100)
+  return { firstBonus: share(rates.firstRate), secondBonus: share(rates.secondRate), thirdBonus: share(rates.thirdRate) }
+}
+
+function rateOf(part: number, total: number): number | '' {
+  return total > 0 ? Math.round((part * 100) / total) : ''
+}
+
+/** A match's settings as the form loads them; the room code only for its creator. */
+function settingsOf(m: MatchRecord, extras: FormExtras | undefined, viewer: StandinAccount): MatchSettings & Record<string, unknown> {
+  const three = m.rewardMode !== 'ONE'
+  return {
+    matchId: m.matchId,
+    createType: TYPE_NAME[m.createType] ?? 'NORMAL',
+    rewardMode: m.rewardMode,
+    firstRate: extras ? extras.firstRate : three ? rateOf(m.firstBonus, m.totalBonus) : '',
+    secondRate: extras ? extras.secondRate : three ? rateOf(m.secondBonus, m.totalBonus) : '',
+    thirdRate: extras ? extras.thirdRate : three ? rateOf(m.thirdBonus, m.totalBonus) : '',
+    bonus: m.totalBonus,
+    entry: m.entry,
+    entryRate: extras?.entryRate ?? '',
+    playerNumberMin: m.playerNumberMin > 0 ? m.playerNumberMin : three ? 3 : 2,
+    playerNumber: m.playerNumber,
+    gameMode: m.gameMode,
+    gameId: m.gamePlatform,
+    gameName: '',
+    logo: m.logo,
+    matchMode: m.matchMode,
+    code: m.createUserId === viewer.id ? m.code : '',
+    restrictionLevel: m.restrictionLevel,
+    restrictionLevelMax: m.restrictionLevelMax,
+    restrictionHour: '',
+    startTime: '',
+    title: m.title,
+    joinNumber: m.players.length,
+    matchState: m.matchState,
+    // fields the server keeps with a match, which the form sends back unchanged
+    createUserId: m.createUserId,
+    createTime: extras?.createTime ?? 0,
+  }
+}
+
+function ownMatch(ctx: StandinContext, user: StandinAccount, matchId: unknown): MatchRecord {
+  const m = matchModel(ctx).get(matchId)
+  if (m.createUserId !== user.id) refuse(MATCH_ERR.NOT_ALLOWED, 'Only the creator of the match can change it')
+  if (!UP_COMING.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, 'The match can no longer be changed')
+  if ((m.players.length * 100) / m.playerNumber > 50) refuse(MATCH_ERR.NOT_ALLOWED, 'More than half of the seats are taken')
+  return m
+}
+
+export function matchFormRoutes(rest: Rest, ctx: StandinContext): void {
+  const model = matchModel(ctx)
+  const state = () => matchFormState(ctx)
+
+  // the levels of game 2, 0 ("no limit") to 40, named in the caller's language
+  rest.get(API.MATCH_GAME_LEVEL, 'none', ({ params, req }) => {
+    if (params.id !== '2') refuse(ERR.NOT_FOUND, 'The game has no level list')
+    const names = String(req.headers.lang ?? '').startsWith('en') ? en.duoduoLevel.LEVEL_NAME : zhCN.duoduoLevel.LEVEL_NAME
+    const levels = Object.entries(names as Record<string, string>)
+      .map(([id, name]) => ({ id: Number(id), name }))
+      .sort((a, b) => a.id - b.id)
+    return ok(levels)
+  })
+
+  rest.get(API.MATCH_MATCH_DETAIL, 'required', ({ params, user }) => {
+    const m = model.get(params.id)
+    return ok(settingsOf(m, state().extras.get(m.matchId), user))
+  })
+
+  rest.post(API.MATCH_CREATE, 'required', ({ body, user }) => {
+    if (!user.tradePwd) refuse(MATCH_ERR.TRADE_CODE, 'Please set your trade code first')
+    if (text(body.tradePwd) !== user.tradePwd) refuse(MATCH_ERR.TRADE_CODE, 'The trade code is incorrect')
+    const createType = oneOf(body.createType, 'createType', ['NORMAL', 'STREAMER', 'AGENT'] as const)
+    if (createType === 'STREAMER' && !user.typeList.includes(1)) refuse(MATCH_ERR.NOT_ALLOWED, 'Only streamers can create streamer matches')
+    if (createType === 'AGENT' && !user.typeList.includes(2)) refuse(MATCH_ERR.NOT_ALLOWED, 'Only affiliates can create affiliate matches')
+    if (createType === 'NORMAL' && !mayCreatePlayersMatch(ctx, user)) {
+      refuse(MATCH_ERR.NOT_ALLOWED, 'You have a match that has not ended, cannot create new match now.')
+    }
+    if (text(body.gameId) !== '2') refuse(ERR.BAD_REQUEST, 'gameId must be 2')
+    const rewardMode = oneOf(body.rewardMode, 'rewardMode', ['ONE', 'THREE'] as const)
+    const rates = checkRates(body, rewardMode)
+    const bonus = (whole(body.bonus, 'bonus', 0, AMOUNT_MAX, true) || 0) as number
+    const entry = (whole(body.entry, 'entry', 0, AMOUNT_MAX, true) || 0) as number
+    const entryRate = createType === 'NORMAL' ? '' : whole(body.entryRate, 'entryRate', 0, createType === 'AGENT' ? 30 : 100, true)
+    const fields = checkCommon(body, rewardMode, 0)
+    if (user.wallet.mcoins < bonus) refuse(MATCH_ERR.BALANCE, 'Your M coins are not enough')
+    user.wallet.mcoins -= bonus
+    const m = model.add({
+      ...fields,
+      restrictionLevel: fields.restrictionLevel || 0,
+      restrictionLevelMax: fields.restrictionLevelMax || 0,
+      gamePlatform: 2,
+      rewardMode,
+      matchState: 'WILLBEGIN',
+      entry,
+      createType: TYPE_NUMBER[createType],
+      createUserId: user.id,
+      ownerId: user.id,
+      totalBonus: bonus,
+      ...prizes(bonus, rewardMode, rates),
+      players: [user.id],
+    })
+    state().extras.set(m.matchId, { ...rates, entryRate, bonusPaid: bonus, createTime: Date.now() })
+    state().created.push({ matchId: m.matchId, by: user.id, sentMatchId: text(body.matchId) })
+    return ok({ matchId: m.matchId })
+  })
+
+  // the creator changes a match that has not begun; who holds it, the reward mode, the bonus, the
+  // entry and the share stay as they were, and whatever else the form sends back is left alone
+  rest.put(API.MATCH_UPDATE, 'required', ({ body, user }) => {
+    const m = ownMatch(ctx, user, body.matchId)
+    const fields = checkCommon(body, m.rewardMode, m.players.length)
+    const extras = state().extras.get(m.matchId)
+    const rates = m.rewardMode === 'THREE' ? checkRates(body, 'THREE') : { firstRate: '' as const, secondRate: '' as const, thirdRate: '' as const }
+    model.patch(m.matchId, {
+      ...fields,
+      restrictionLevel: fields.restrictionLevel || 0,
+      restrictionLevelMax: fields.restrictionLevelMax || 0,
+      ...(m.rewardMode === 'THREE' ? prizes(m.totalBonus, 'THREE', rates) : {}),
+    })
+    state().extras.set(m.matchId, { entryRate: '', bonusPaid: 0, createTime: 0, ...extras, ...rates })
+    return ok(null)
+  })
+
+  // the creator deletes a match that has not begun: it is called off, and the entries and the bonus go back
+  rest.delete(API.MATCH_DELETE, 'required', ({ query, user }) => {
+    const m = ownMatch(ctx, user, query.matchId)
+    for (const seat of m.players) {
+      const player = ctx.accounts.byId(seat.playerId)
+      if (player && seat.paid > 0) player.wallet.ecoins += seat.paid
+      seat.paid = 0
+    }
+    const extras = state().extras.get(m.matchId)
+    if (extras && extras.bonusPaid > 0) {
+      user.wallet.mcoins += extras.bonusPaid
+      extras.bonusPaid = 0
+    }
+    model.setState(m.matchId, 'CANCEL')
+    return ok(null)
+  })
+
+  // the user's matches a friend can be invited to: open, with a free seat, the user seated in them
+  rest.get(API.MATCH_INVITE_LIST, 'required', ({ query, user }) => {
+    const start = whole(query.start, 'start', 0, 1e9, true) || 0
+    const limit = whole(query.limit, 'limit', 0, 1e9, true)
+    const flag = text(query.flag)
+    const gameId = text(query.gameId)
+    const kind = text(query.createType)
+    const rows: MatchSummary[] = model
+      .all()
+      .filter((m) => OPEN_FOR_INVITES.includes(m.matchState) && m.players.length < m.playerNumber)
+      .filter((m) => m.players.some((s) => s.playerId === user.id))
+      .filter((m) => (flag === '1' ? m.createUserId === user.id : flag === '2' ? m.createUserId !== user.id : true))
+      .filter((m) => !gameId || String(m.gamePlatform) === gameId)
+      .filter((m) => !kind || TYPE_NAME[m.createType] === kind)
+      .sort((a, b) => b.matchId - a.matchId)
+      .map((m) => model.summary(m.matchId))
+    return ok({ list: rows.slice(start as number, (start as number) + (limit === '' ? 20 : limit)), total: rows.length })
+  })
+}
