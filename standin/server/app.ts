@@ -23,6 +23,7 @@ import { friendsRoutes } from './routes/friends'
 import { listRoutes } from './routes/lists'
 import { csChatRoutes } from './cs-chat'
 import { authRoutes } from './routes/auth'
+import { socialPagesRoutes } from './routes/social-pages'
 import { storeRoutes } from './routes/store'
 import { chatRoutes } from './routes/chat'
 import { matchFormRoutes } from './routes/match-form'
@@ -69,6 +70,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   storeRoutes(rest, ctx)
   chatRoutes(rest, ctx)
   matchFormRoutes(rest, ctx)
+
+  socialPagesRoutes(rest, ctx, messages, sockets)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })
