@@ -141,9 +141,9 @@ test.describe('a screen kept alive', () => {
   test('my coins keeps its state across visits; my wallet is built again each time', async ({ page, signIn }) => {
     await signIn(LINA)
     await page.goto('/#/profile/my-coins')
-    const counter = page.getByTestId('kept-counter')
-    for (let i = 0; i < 3; i++) await counter.click()
-    await expect(counter).toContainText('3')
+    // the screen's own element carries a mark: only the same instance, kept alive, still has it
+    const coins = page.getByTestId('my-coins')
+    await coins.evaluate((el) => ((el as HTMLElement).dataset.visited = 'yes'))
 
     const nav = page.getByTestId('nav-bar')
     const elsewhere = [
@@ -153,9 +153,9 @@ test.describe('a screen kept alive', () => {
     ]
     for (const leave of [...elsewhere, async () => open(page, '/profile/my-wallet')]) {
       await leave()
-      await expect(counter).toHaveCount(0)
+      await expect(coins).toHaveCount(0)
       await open(page, '/profile/my-coins')
-      await expect(counter).toContainText('3')
+      await expect(coins).toHaveAttribute('data-visited', 'yes')
     }
 
     // my wallet: the screen a visit leaves behind is not the one the next visit shows

@@ -23,6 +23,7 @@ import { friendsRoutes } from './routes/friends'
 import { listRoutes } from './routes/lists'
 import { csChatRoutes } from './cs-chat'
 import { authRoutes } from './routes/auth'
+import { walletRoutes } from './routes/wallet'
 import { socialPagesRoutes } from './routes/social-pages'
 import { storeRoutes } from './routes/store'
 import { chatRoutes } from './routes/chat'
@@ -67,6 +68,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   friendsRoutes(rest, ctx)
   listRoutes(rest, ctx, app)
   authRoutes(rest, ctx)
+  walletRoutes(rest, ctx, app)
   storeRoutes(rest, ctx)
   chatRoutes(rest, ctx)
   matchFormRoutes(rest, ctx)

@@ -88,7 +88,9 @@ const state = {
   channels: config.channels ?? ['appleiap', 'wxpay', 'alipay'],
   channelsError: null as ShellError | null,
   orderAnswer: { kind: 'ok', result: [{ productid: 'RCOINSA01', title: '1 R-coin', price: '¥6' }] } as PaymentOutcome,
-  paymentOutcome: { kind: 'ok', result: { transactionReceipt: 'standin-receipt', transactionIdentifier: 'standin-tx' } } as PaymentOutcome,
+  // a successful purchase without a scripted result gets a receipt of its own (see `receiptFor`)
+  paymentOutcome: { kind: 'ok', result: null } as PaymentOutcome,
+  purchases: 0,
   installOutcome: null as ShellError | null,
   nextPicks: [] as PickOutcome[],
   nextCapture: null as string | null,
@@ -116,6 +118,8 @@ function addFile(path: string, blob?: Blob) {
 
 const windows = new Map<string, ShellWindow>()
 let zIndex = 100000
+const WINDOW_SANDBOX_APART = 'allow-scripts allow-forms allow-popups'
+const WINDOW_SANDBOX_ADDRESSED = WINDOW_SANDBOX_APART + ' allow-same-origin'
 
 function makeAppWindow(): ShellWindow {
   return {
@@ -153,8 +157,11 @@ function createWindow(url: string, id: string, options: WindowOptions): ShellWin
   bar.append(closeButton, title)
   const frame = document.createElement('iframe')
   frame.style.cssText = 'flex:1;border:0;width:100%;'
-  // what a window shows is outside the app: it must never reach the app's storage
-  frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+  // A phone's window is a browser of its own: each page there has the origin of its address, so
+  // a page of the app's own origin (the checkout's return) shares the app's storage, as it does
+  // on the phone, and any other page stays apart from it. Markup has no address: it runs apart
+  // too, and the pages it leads to get the origins of their addresses again.
+  frame.setAttribute('sandbox', url ? WINDOW_SANDBOX_ADDRESSED : WINDOW_SANDBOX_APART)
   if (url) frame.src = url
   overlay.append(bar, frame)
 
@@ -167,7 +174,10 @@ function createWindow(url: string, id: string, options: WindowOptions): ShellWin
     loadMarkup(html) {
       record('window.loadMarkup', id, html)
       frame.removeAttribute('src')
+      frame.setAttribute('sandbox', WINDOW_SANDBOX_APART)
       frame.srcdoc = html
+      // the flags take effect at the frame's next navigation: the markup itself stays apart
+      frame.addEventListener('load', () => frame.setAttribute('sandbox', WINDOW_SANDBOX_ADDRESSED), { once: true })
     },
     show() {
       record('window.show', id)
@@ -223,6 +233,13 @@ function showQuitMarker() {
 }
 
 // ------------------------------------------------------------------------- the bridge
+
+/** The store's receipt of one purchase: its product and a transaction of its own. */
+function receiptFor(order: PaymentOrder) {
+  state.purchases += 1
+  const tx = `standin-tx-${Date.now().toString(36)}-${state.purchases}`
+  return { productid: order.productid, transactionIdentifier: tx, transactionReceipt: 'standin-receipt-' + tx }
+}
 
 function paymentChannel(id: string): PaymentChannel {
   return {
@@ -343,7 +360,7 @@ const bridge: ShellBridge = {
       record('payment.request', channel.id, order)
       const o = state.paymentOutcome
       setTimeout(() => {
-        if (o.kind === 'ok') ok(o.result)
+        if (o.kind === 'ok') ok(o.result ?? receiptFor(order))
         else if (o.kind === 'fail') fail(o.error)
         else fail({ code: -100, message: 'Payment cancelled' })
       }, 100)
