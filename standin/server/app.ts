@@ -28,6 +28,7 @@ import { socialPagesRoutes } from './routes/social-pages'
 import { storeRoutes } from './routes/store'
 import { chatRoutes } from './routes/chat'
 import { matchFormRoutes } from './routes/match-form'
+import { profileRoutes } from './routes/profile'
 
 export interface StandinOptions {
   /** The built client to serve (dist-standin); none serves only the API. */
@@ -74,6 +75,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   matchFormRoutes(rest, ctx)
 
   socialPagesRoutes(rest, ctx, messages, sockets)
+  profileRoutes(rest, ctx, app, messages)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })

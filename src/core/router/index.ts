@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
+import { rewriteEntryPath } from './entry'
 
 export { routes, TAB_ROOTS } from './routes'
 export { createLoginGuard, type GuardStore } from './guard'
@@ -10,6 +11,9 @@ export { KEPT_PAGES } from './views'
 export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
   return createRouter({ history, routes })
 }
+
+// an entry address in path form becomes its hash route before the hash history reads the address
+if (typeof window !== 'undefined') rewriteEntryPath(window.location, window.history)
 
 /** The one router of the app. */
 export const router = createAppRouter()
