@@ -23,6 +23,8 @@ import { friendsRoutes } from './routes/friends'
 import { listRoutes } from './routes/lists'
 import { csChatRoutes } from './cs-chat'
 import { authRoutes } from './routes/auth'
+import { streamerRoutes } from './routes/streamers'
+import { activityRoutes } from './routes/activity'
 import { walletRoutes } from './routes/wallet'
 import { socialPagesRoutes } from './routes/social-pages'
 import { storeRoutes } from './routes/store'
@@ -69,6 +71,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   friendsRoutes(rest, ctx)
   listRoutes(rest, ctx, app)
   authRoutes(rest, ctx)
+  streamerRoutes(rest, ctx)
+  activityRoutes(rest, ctx)
   walletRoutes(rest, ctx, app)
   storeRoutes(rest, ctx)
   chatRoutes(rest, ctx)

@@ -1,0 +1,23 @@
+/**
+ * The free-entry activity `free-entry`: the daily sign-in, the rewards claimed by hand, the
+ * share link with the invited friends and the sign-in calendar.
+ */
+export { default as FreeEntry } from './FreeEntry.vue'
+export {
+  ACTIVITY_IDS,
+  SHARE_LINK_LOGIN_TEXT,
+  activityMap,
+  claimState,
+  emptyActivities,
+  isActivityOk,
+  parseDay,
+  shareLink,
+  signedDays,
+  todayText,
+  type Activity,
+  type Day,
+  type InvitedFriend,
+  type SignCount,
+} from './activity'
+export { freeEntryApi, useFreeEntry, type FreeEntryApi, type FreeEntryOptions } from './use-free-entry'
+export { copyText } from './clipboard'

@@ -1,0 +1,25 @@
+/**
+ * The streamers' list `streamers-matches` and the streamer page `streamers-matches-id`, with the
+ * streamers' records, filters, retry rule and the check of the framed video address.
+ */
+export { default as StreamerList } from './StreamerList.vue'
+export { default as StreamerPage } from './StreamerPage.vue'
+export {
+  RETRY_FIRST_WAIT_MS,
+  RETRY_TRIES,
+  STREAMER_LIST_KEYS,
+  STREAMER_PAGE,
+  STREAMER_RELOAD_SECONDS,
+  changedStreamerQuery,
+  platformId,
+  readStreamerFilter,
+  streamerQueryParams,
+  streamerRetry,
+  videoAddress,
+  videoSandbox,
+  type StreamPlatform,
+  type StreamerCard,
+  type StreamerFilter,
+  type StreamerStats,
+} from './streamers'
+export { STATS_EMPTY_TEXT, readStats, useStreamerStats } from './stats'
