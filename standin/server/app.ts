@@ -18,6 +18,7 @@ import { accountRoutes, SystemMessages } from './routes/account'
 import { socialRoutes } from './routes/social'
 import { matchControlRoutes, matchRoutes } from './matches'
 import { helpRoutes } from './routes/help'
+import { agentRoutes } from './routes/agent'
 import { roomRoutes } from './matches/room-routes'
 import { friendsRoutes } from './routes/friends'
 import { listRoutes } from './routes/lists'
@@ -66,7 +67,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   accountRoutes(rest, ctx, messages)
   socialRoutes(rest, ctx, messages)
   matchRoutes(rest, ctx)
-  helpRoutes(rest)
+  helpRoutes(rest, ctx, app)
+  agentRoutes(rest, ctx)
   roomRoutes(rest, ctx)
   friendsRoutes(rest, ctx)
   listRoutes(rest, ctx, app)

@@ -95,6 +95,11 @@ export const NativeBridge = {
     return new Promise((resolve) => bridge.runtime.getProperties(resolve))
   },
 
+  /** Starts the app again (after a resource update has been applied). */
+  restart(): void {
+    getBridge()?.runtime.restart()
+  },
+
   payment: new InAppPayment(),
 }
 
