@@ -44,7 +44,7 @@ const page = {
   myMatches: () => import('@/matches/mine/MyMatches.vue'),
   createMatches: () => import('@/matches/form/MatchFormScreen.vue'),
   myFriends: () => import('@/social/friends/MyFriends.vue'),
-  invite: placeholder,
+  invite: () => import('@/social/friends/InvitePage.vue'),
   message: () => import('@/social/messages/MessagePage.vue'),
   myMerchandise: placeholder,
   fillinAddress: () => import('@/profile/orders/FillinAddress.vue'),
