@@ -167,10 +167,16 @@ test.describe("the streamers' list", () => {
     standin.fault({ path: STREAMERS, kind: 'delay', delayMs: 2500 })
     await page.goto('/#/streamers-matches')
     await expect(page.getByTestId('streamer-filters')).toBeVisible()
+    await expect(platformSelect(page).getByTestId('v-option')).toHaveCount(3)
     await page.getByTestId('sort-bonus').tap()
+    await choosePlatform(page, 'Huya')
+    // the drop-down keeps showing what the route holds
+    await expect(platformSelect(page)).toHaveAttribute('data-value', '')
+    await expect(platformSelect(page).locator('.v-option--selected')).toHaveCount(0)
     await expect(cards(page)).toHaveCount(8, { timeout: 6000 })
     expect(hashRoute(page)).toBe('/streamers-matches')
     await expect(page.getByTestId('sort-bonus')).toHaveAttribute('data-sort', 'none')
+    expect(standin.requests(STREAMERS)).toHaveLength(1)
 
     standin.fault({ path: STREAMERS, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Streamers are resting', data: null } })
     for (let i = 0; i < 10 && !(await footer(page).getAttribute('data-state'))?.includes('failed'); i++) await drag(page, -560)
