@@ -4,7 +4,7 @@
  * the password; each time the platform's state afterwards shows that it took.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type StandinDriver } from './support/fixtures'
+import { expect, hashRoute, test, type StandinDriver } from './support/fixtures'
 
 // every journey starts from a fresh platform (the stand-in resets as it is taken) and in English
 test.beforeEach(async ({ page, standin }) => {
@@ -56,15 +56,18 @@ async function passwordLogin(page: Page, userName: string, password: string): Pr
   await login.getByRole('button', { name: 'LOGIN', exact: true }).click()
 }
 
-/** Opens a dialog the way the personal-information screen does (that screen comes later). */
-async function openBox(page: Page, method: string, options: object = {}): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __tamrix?: { boxes?: unknown } }).__tamrix?.boxes)
-  await page.evaluate(([m, o]) => void (window as unknown as { __tamrix: { boxes: Record<string, (o: object) => unknown> } }).__tamrix.boxes[m as string](o as object), [method, options] as const)
+/** Opens a sheet by tapping its entry on the personal-information screen. */
+async function openFromInformation(page: Page, entry: 'tradeCode' | 'phone' | 'email' | 'password'): Promise<void> {
+  await page.goto('/#/profile/information-home')
+  await page.getByTestId('information-home').locator(`[data-row="${entry}"]`).click()
 }
 
 async function signedInAt(page: Page, signIn: (u: string) => Promise<string>, userName: string): Promise<void> {
   await signIn(userName)
   await page.goto('/')
+  // the first navigation waits for the account: an address changed before it ends is dropped
+  await page.waitForFunction(() => !!(window as unknown as { __tamrix?: { router?: unknown } }).__tamrix?.router)
+  await page.evaluate(() => (window as unknown as { __tamrix: { router: { isReady(): Promise<void> } } }).__tamrix.router.isReady())
   await expect(page.getByTestId('sign-in-bar')).toBeHidden()
 }
 
@@ -168,7 +171,7 @@ test('the trade code is set by a code to the phone, then by a code to the e-mail
     { address: '13800000001', path: '/v1/account/editTradePwdByPhone', field: 'smsCode', tradeCode: '24680135' },
     { address: 'lina@tamrix.test', path: '/v1/account/editTradePwd', field: 'emailCode', tradeCode: '975310' },
   ]) {
-    await openBox(page, '$setTradeCodeBox')
+    await openFromInformation(page, 'tradeCode')
     const sheet = page.getByTestId('set-trade-code')
     await expect(sheet.getByRole('heading', { name: 'Trade Code' })).toBeVisible()
     await fill(sheet, 'Phone Number / Email', address)
@@ -187,7 +190,7 @@ test('the trade code is set by a code to the phone, then by a code to the e-mail
 
 test('a trade-code code sent to another number is refused, with one fresh code to that number', async ({ page, standin, signIn }) => {
   await signedInAt(page, signIn, '13800000001')
-  await openBox(page, '$setTradeCodeBox')
+  await openFromInformation(page, 'tradeCode')
   const sheet = page.getByTestId('set-trade-code')
   await fill(sheet, 'Phone Number / Email', '13912345678')
   await sendCode(page, sheet, 'sent')
@@ -203,7 +206,7 @@ test('a trade-code code sent to another number is refused, with one fresh code t
 test('a phone number is bound to an account that had only an e-mail address', async ({ page, standin, signIn }) => {
   test.slow()
   await signedInAt(page, signIn, 'alice@tamrix.test')
-  await openBox(page, '$bindPhoneEmailBox', { userNameType: 1 })
+  await openFromInformation(page, 'phone')
   const sheet = page.getByTestId('bind-phone-email')
   await expect(sheet.getByRole('heading', { name: 'Phone' })).toBeVisible()
   await fill(sheet, 'Enter the Phone', '13800000002')
@@ -219,11 +222,12 @@ test('a phone number is bound to an account that had only an e-mail address', as
   expect(standin.account('alice@tamrix.test').phone).toBe('13900000007')
   // the account was loaded again with its new phone number
   await expect.poll(() => page.evaluate(() => (window as unknown as { __tamrix: { store: { account: { phone: string } | null } } }).__tamrix.store.account?.phone)).toBe('13900000007')
+  await expect(page.getByTestId('information-home').locator('[data-row="phone"]')).toContainText('13900000007')
 })
 
 test('an e-mail address is bound by a code sent to it', async ({ page, standin, signIn }) => {
   await signedInAt(page, signIn, '13800000002')
-  await openBox(page, '$bindPhoneEmailBox', { userNameType: 2 })
+  await openFromInformation(page, 'email')
   const sheet = page.getByTestId('bind-phone-email')
   await expect(sheet.getByRole('heading', { name: 'Email' })).toBeVisible()
   await fill(sheet, 'Enter the Email', 'mars@tamrix.test')
@@ -238,7 +242,7 @@ test('an e-mail address is bound by a code sent to it', async ({ page, standin, 
 test('the password is changed by a code, and the new password logs in', async ({ page, standin, signIn }) => {
   test.slow()
   await signedInAt(page, signIn, '13800000002')
-  await openBox(page, '$updatePasswordBox', { data: { isUpdatePwd: 1 } })
+  await openFromInformation(page, 'password')
   const sheet = page.getByTestId('update-password')
   await expect(sheet.getByRole('heading', { name: 'Update Password' })).toBeVisible()
   await fill(sheet, 'Phone Number / Email', '13800000002')
@@ -254,9 +258,12 @@ test('the password is changed by a code, and the new password logs in', async ({
   // signed in, the login sheet it asks for afterwards does not show
   await expect(page.getByTestId('login')).toBeHidden()
 
+  // signed out on a profile screen, the app goes home and asks for a login that returns there
   await signOutAndReload(page)
-  await openFromBar(page)
+  await expect.poll(() => hashRoute(page)).toBe('/?redirect=/profile/information-home')
+  await expect(page.getByTestId('login')).toBeVisible()
   await passwordLogin(page, '13800000002', 'mars99')
   await expect(page.getByTestId('login')).toBeHidden()
+  await expect.poll(() => hashRoute(page)).toBe('/profile/information-home')
   await expect(page.getByTestId('sign-in-bar')).toBeHidden()
 })

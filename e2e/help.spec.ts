@@ -52,10 +52,10 @@ test.describe('an article page', () => {
     { query: 'h=zz&id=152', title: '', heading: false },
   ]
   test('takes its title from the kind of article, and its heading only for how-to-use', async ({ page, standin }) => {
-    for (const kind of kinds) {
+    for (const [i, kind] of kinds.entries()) {
       // a fresh page each time: the article page does not follow a change of its query
       await page.goto('/#/helpCenter/help-center-detail?' + kind.query)
-      await page.reload()
+      if (i > 0) await page.reload()
       await expect(page.getByTestId('help-detail-content'), kind.query).toBeVisible()
       await expect(title(page), kind.query).toHaveText(kind.title)
       await expect(page.getByTestId('help-detail-heading'), kind.query).toHaveCount(kind.heading ? 1 : 0)

@@ -46,7 +46,7 @@ test.describe('the language', () => {
   test('requests carry the language: zh-CN on a fresh phone, en-US once English is picked', async ({ page, standin, signIn }) => {
     await signIn('13800000001')
     await page.goto('/#/profile/my-wallet')
-    await expect(page.getByTestId('placeholder')).toBeVisible()
+    await expect(page.getByTestId('my-wallet')).toBeVisible()
     // a signed-in user sees no sign-in bar
     await expect(page.getByTestId('sign-in-bar')).toHaveCount(0)
     const first = standin.requests('/v1/account/getUserInfo')
@@ -55,7 +55,7 @@ test.describe('the language', () => {
 
     await switchTo(page, 'en')
     await page.reload()
-    await expect(page.getByTestId('placeholder')).toBeVisible()
+    await expect(page.getByTestId('my-wallet')).toBeVisible()
     await expect.poll(() => standin.requests('/v1/account/getUserInfo').length).toBe(2)
     expect(standin.requests('/v1/account/getUserInfo')[1].headers.lang).toBe('en-US')
     expect(standin.requests('/v1/account/getWallet')[1].headers.lang).toBe('en-US')

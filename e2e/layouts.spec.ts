@@ -63,7 +63,8 @@ test.describe('layout chains', () => {
     await page.goto('/#/rank')
     const ui = chrome(page)
     await expect(ui.topBar).toBeVisible()
-    const index = ['/', '/tournament-matches', '/streamers-matches', '/free-entry', '/streamers-matches/2', '/stores', '/rank', '/tournament-match/1', '/share-link?code=LINA01']
+    const index = ['/', '/tournament-matches', '/streamers-matches', '/free-entry', '/streamers-matches/2', '/stores', '/rank', '/tournament-match/1']
+    // the invitation link's entry shows nothing and moves on to the start screen (see profile.spec)
     const onlyNavBar = ['/helpCenter/how-to-use', '/helpCenter/help-center-detail?h=ab&id=153', '/helpCenter/contact-us', '/helpCenter/follow-us']
     const profile = [
       'my-game', 'information-home', 'streamer-application', 'agent', 'agent-apply', 'cash-charge', 'm-coins-charge', 'entry-charge',

@@ -25,9 +25,14 @@ test.describe('start-up in the shell', () => {
   test.describe('bridge late', () => {
     test.use({ shell: { ready: 'late:800' } })
     test('mounts only after the ready event', async ({ page }) => {
+      // the shell's 800 ms run on the page's clock, so a slow load cannot use them up
+      await page.clock.install({ time: new Date('2026-12-28T10:00:00Z') })
+      await page.clock.pauseAt(new Date('2026-12-28T10:00:01Z'))
       await page.goto('/')
+      await page.clock.runFor(700)
       await page.waitForTimeout(300)
       await expect(page.locator(app)).toHaveCount(0)
+      await page.clock.runFor(200)
       await expect(page.locator(app).first()).toBeAttached({ timeout: 3000 })
       const log = await shellLog(page)
       const ready = log.findIndex((e) => e.op === 'shell.ready')
@@ -77,7 +82,7 @@ test.describe('route guard', () => {
     const started = Date.now()
     await page.goto('/#/profile/my-wallet')
     await page.waitForTimeout(1000)
-    const wallet = page.locator('[data-testid="placeholder"][data-route="my-wallet"]')
+    const wallet = page.locator('[data-testid="my-wallet"]')
     await expect(wallet).toHaveCount(0)
     await expect(wallet).toBeVisible({ timeout: 5000 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500)
@@ -109,7 +114,7 @@ test.describe('route guard', () => {
     const keys = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('loginToken')])
     expect(keys).toEqual([null, null])
     expect(hashRoute(page).split('?')[0]).toBe('/')
-    await expect(page.locator('[data-testid="placeholder"][data-route="my-wallet"]')).toHaveCount(0)
+    await expect(page.locator('[data-testid="my-wallet"]')).toHaveCount(0)
     const account = await page.evaluate(() => (window as unknown as { __tamrix: { store: { account: unknown } } }).__tamrix.store.account)
     expect(account).toBeNull()
   })

@@ -27,11 +27,11 @@ import { authRoutes } from './routes/auth'
 import { streamerRoutes } from './routes/streamers'
 import { activityRoutes } from './routes/activity'
 import { walletRoutes } from './routes/wallet'
-import { socialPagesRoutes } from './routes/social-pages'
-import { storeRoutes } from './routes/store'
 import { chatRoutes } from './routes/chat'
-import { matchFormRoutes } from './routes/match-form'
+import { storeRoutes } from './routes/store'
+import { socialPagesRoutes } from './routes/social-pages'
 import { profileRoutes } from './routes/profile'
+import { matchFormRoutes } from './routes/match-form'
 
 export interface StandinOptions {
   /** The built client to serve (dist-standin); none serves only the API. */
@@ -76,12 +76,11 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   streamerRoutes(rest, ctx)
   activityRoutes(rest, ctx)
   walletRoutes(rest, ctx, app)
-  storeRoutes(rest, ctx)
   chatRoutes(rest, ctx)
-  matchFormRoutes(rest, ctx)
-
+  storeRoutes(rest, ctx)
   socialPagesRoutes(rest, ctx, messages, sockets)
   profileRoutes(rest, ctx, app, messages)
+  matchFormRoutes(rest, ctx)
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })

@@ -241,6 +241,17 @@ function receiptFor(order: PaymentOrder) {
   return { productid: order.productid, transactionIdentifier: tx, transactionReceipt: 'standin-receipt-' + tx }
 }
 
+/** The windows of the shell around this one, when this page shows in one of its windows. */
+function outerWindows(): ShellBridge['windows'] | null {
+  if (window.parent === window) return null
+  try {
+    return (window.parent as Window & { tamrixShell?: ShellBridge }).tamrixShell?.windows ?? null
+  } catch {
+    // a page of another origin sees nothing of the app around it
+    return null
+  }
+}
+
 function paymentChannel(id: string): PaymentChannel {
   return {
     id,
@@ -269,7 +280,8 @@ const bridge: ShellBridge = {
   windows: {
     current: () => appWindow,
     create: createWindow,
-    byId: (id) => windows.get(id) ?? null,
+    // the phone's windows are one set: a page shown in a window finds the others too
+    byId: (id) => windows.get(id) ?? outerWindows()?.byId(id) ?? null,
   },
   push: {
     getClientInfo(): PushClientInfo {

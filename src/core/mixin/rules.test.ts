@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { validate } from 'vee-validate'
 import { $ajax, type ApiReply } from '@/core/http'
-import { setLanguage } from '@/core/locales'
+import { adapter, StorageKey } from '@/core/adapter'
+import { initLanguage, setLanguage } from '@/core/locales'
 import { installRules } from './rules'
 
 beforeAll(() => installRules())
@@ -66,6 +67,18 @@ describe('rule messages in both languages, with the field name', () => {
     expect(await check(value, rules)).toBe(chinese)
     await setLanguage('en')
     expect(await check(value, rules)).toBe(english)
+  })
+
+  it('follows a stored language applied after the rules were installed', async () => {
+    // a form screen loaded as the first screen installs the rules before start-up applies the
+    // stored language, which tells no listener
+    adapter.cache.setItem(StorageKey.LANG, 'en')
+    try {
+      await initLanguage()
+      expect(await check('', 'required')).toBe('The account field is required')
+    } finally {
+      adapter.cache.removeItem(StorageKey.LANG)
+    }
   })
 
   it('"confirmed" compares with the other field and never shows its value', async () => {

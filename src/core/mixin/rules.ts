@@ -119,7 +119,15 @@ function installRulesOnce(): void {
     defineRule('required_if', requiredIf)
     const own = { phone, userNameFormat, userNameExist, password, IDCard } satisfies Record<OwnRule, unknown>
     for (const [name, rule] of Object.entries(own)) defineRule(name, rule)
-    configure({ generateMessage: localize({ en: { messages: enMessages.messages }, 'zh-CN': { messages: chineseMessages } }) })
+    const generate = localize({ en: { messages: enMessages.messages }, 'zh-CN': { messages: chineseMessages } })
+    // the layer may be loaded before the stored language is applied at start-up, so each
+    // message is made in the language of the moment it is shown
+    configure({
+      generateMessage: (ctx) => {
+        setLocale(currentLanguage())
+        return generate(ctx)
+      },
+    })
   }
   setLocale(currentLanguage())
 }

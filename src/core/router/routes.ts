@@ -9,9 +9,7 @@ import OnlyNavBarLayout from './layouts/OnlyNavBarLayout.vue'
 import ProfileLayout from './layouts/ProfileLayout.vue'
 import { keptPage } from './views'
 
-const placeholder = () => import('./Placeholder.vue')
-
-/** Screens whose page is still the temporary placeholder share this loader. */
+/** Every screen's page, loaded when its route is first visited. */
 const page = {
   matchesFrame: () => import('@/matches/frame/MatchesFrame.vue'),
   publicMatches: () => import('@/matches/list/MatchList.vue'),
@@ -46,7 +44,7 @@ const page = {
   myFriends: () => import('@/social/friends/MyFriends.vue'),
   invite: () => import('@/social/friends/InvitePage.vue'),
   message: () => import('@/social/messages/MessagePage.vue'),
-  myMerchandise: placeholder,
+  myMerchandise: () => import('@/profile/orders/MyMerchandise.vue'),
   fillinAddress: () => import('@/profile/orders/FillinAddress.vue'),
   fillinAddressPhysical: () => import('@/profile/store-samples/FillinAddressPhysical.vue'),
   searchResult: () => import('@/profile/store-samples/SearchResult.vue'),

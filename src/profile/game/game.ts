@@ -2,7 +2,7 @@
  * The user's accounts in the outside game, as the game-account screen shows them, and the
  * address of the game platform's authorisation page that binds (activates) one.
  */
-import { API } from '@/core/http'
+import { API } from '@/core/http/api'
 
 /** One game account of `GET_USER_GAME_DETAIL`. */
 export interface GameAccount {

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small hosts that bind the popups the way the overlay does */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
