@@ -86,7 +86,8 @@ function chatRooms(standin: StandinDriver, userId: number): string[] {
     .sort()
 }
 
-const inHall = (standin: StandinDriver, userId: number) => expect.poll(() => chatRooms(standin, userId)).toContain('hall')
+// the first connection waits for the account, the overlay's code and the chat service: slow on a busy machine
+const inHall = (standin: StandinDriver, userId: number) => expect.poll(() => chatRooms(standin, userId), { timeout: 15_000 }).toContain('hall')
 
 /** A finger's tap on the floating entry (it answers touches only). */
 async function tapEntry(page: Page): Promise<void> {

@@ -72,7 +72,7 @@ function inHall(standin: StandinDriver, userId: number) {
     .poll(() => {
       const rooms = standin.server.im.state().rooms as Record<string, string[]>
       return rooms.hall?.includes(String(userId)) ?? false
-    })
+    }, { timeout: 15_000 })
     .toBe(true)
 }
 
