@@ -7,6 +7,7 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, type StandinDriver } from './support/fixtures'
+import { complaints } from '../standin/server/routes/friends'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -180,6 +181,35 @@ test.describe('two friends chatting', () => {
     await expect(privateTexts(page).first()).toHaveText('m11')
     await expect(privateTexts(page).last()).toHaveText('m130')
     await expect(privateTexts(page).last()).toBeInViewport()
+    await done(mars)
+  })
+
+  test('a report from the private chat opens over it and names the friend, with the friend\'s newest text', async ({ page, browser, standin, signIn }) => {
+    const mars = await linaAndMars(page, browser, standin, signIn)
+    await mars.page.evaluate(async () => {
+      const chat = (window as unknown as Hooks).__tamrix.chat
+      await chat.sendTextMessage('hi Lina', 10001)
+      await chat.sendTextMessage('cheap coins at my shop', 10001)
+    })
+    await openChannels(page)
+    await page.getByTestId('channel-tab-2').click()
+    await page.getByTestId('conversation').click()
+    await expect(privateTexts(page)).toHaveText(['hi Lina', 'cheap coins at my shop'])
+    // her own answer is the newest message now: the report still names Mars and carries his text
+    await say(page, 'private-channel', 'please stop')
+    await expect(privateTexts(page)).toHaveText(['hi Lina', 'cheap coins at my shop', 'please stop'])
+
+    await page.getByTestId('private-report').click()
+    const report = page.getByTestId('report-friend')
+    await expect(report).toBeVisible()
+    await report.getByTestId('report-reason').fill('Selling coins in private messages')
+    await report.getByTestId('report-submit').click()
+    await expect(report).toBeHidden()
+    expect(complaints(standin.ctx).map((c) => ({ by: c.by, about: c.beComplaintUserId, content: c.content }))).toEqual([
+      { by: LINA_ID, about: MARS_ID, content: 'cheap coins at my shop' },
+    ])
+    // the chat is still open under the dialog
+    await expect(page.getByTestId('private-channel')).toBeVisible()
     await done(mars)
   })
 
