@@ -54,6 +54,16 @@ async function recordToasts(page: Page): Promise<void> {
 }
 const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
+/** Keeps the page's time at which the streamers' list first stopped loading. */
+async function recordSettled(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __settledAt?: number }
+    new MutationObserver(() => {
+      if (w.__settledAt === undefined && document.querySelector('[data-testid="streamer-card"]') && document.querySelector('[data-testid="streamer-list"][data-loading="false"]')) w.__settledAt = Date.now()
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loading'] })
+  })
+}
+
 /** Holds the page's installed clock a moment from now. */
 async function pause(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
@@ -164,7 +174,8 @@ test.describe("the streamers' list", () => {
   })
 
   test('a failed page says "Please try again" with its toast; a change while a request runs is ignored', async ({ page, standin }) => {
-    standin.fault({ path: STREAMERS, kind: 'delay', delayMs: 2500 })
+    // long enough for both taps to land while the first page is asked for, on a busy machine too
+    standin.fault({ path: STREAMERS, kind: 'delay', delayMs: 6000 })
     await page.goto('/#/streamers-matches')
     await expect(page.getByTestId('streamer-filters')).toBeVisible()
     await expect(platformSelect(page).getByTestId('v-option')).toHaveCount(3)
@@ -173,7 +184,7 @@ test.describe("the streamers' list", () => {
     // the drop-down keeps showing what the route holds
     await expect(platformSelect(page)).toHaveAttribute('data-value', '')
     await expect(platformSelect(page).locator('.v-option--selected')).toHaveCount(0)
-    await expect(cards(page)).toHaveCount(8, { timeout: 6000 })
+    await expect(cards(page)).toHaveCount(8, { timeout: 12_000 })
     expect(hashRoute(page)).toBe('/streamers-matches')
     await expect(page.getByTestId('sort-bonus')).toHaveAttribute('data-sort', 'none')
     expect(standin.requests(STREAMERS)).toHaveLength(1)
@@ -195,10 +206,12 @@ test.describe("the streamers' reload", () => {
     test.slow()
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
+    await recordSettled(page)
     await page.clock.install()
     await page.goto('/#/streamers-matches')
     await expect(cards(page)).toHaveCount(8)
-    const loaded = await fakeNow(page)
+    // the moment the first page settled, on the page's clock (not when the test saw it)
+    const loaded = await page.evaluate(() => (window as unknown as { __settledAt: number }).__settledAt / 1000)
     await pause(page)
     // the first reload comes one period after the load; the next one fails, and so do its three retries
     const first = await stepUntil(page, () => standin.requests(STREAMERS).length === 2, 12)
@@ -261,6 +274,32 @@ test.describe("a streamer's page", () => {
     await expect.poll(() => hashRoute(page)).toBe('/streamers-matches/10001?bo=1')
     await expect.poll(() => standin.requests(QUERY).at(-1)!.query).toEqual({ createType: 'STREAMER', gameId: '2', start: '0', limit: '8', createUserId: '10001', bonusOrder: '1' })
     await expect(page.getByTestId('streamer-video-frame')).toHaveAttribute('src', `${baseURL}/__standin/pages/live-lina`)
+  })
+
+  test('another streamer in the address shows that streamer, and the first one is no longer fetched', async ({ page, standin, baseURL }) => {
+    await page.clock.install()
+    await page.goto('/#/streamers-matches/10001')
+    await expect(page.getByTestId('streamer-name')).toHaveText('Lina')
+    await expect(page.getByTestId('match-card').first()).toBeVisible()
+    await page.waitForFunction(() => (window as unknown as { __tamrix: { router: { isReady(): boolean } } }).__tamrix.router.isReady())
+
+    await page.evaluate(() => (location.hash = '#/streamers-matches/40003'))
+    await expect(page.getByTestId('streamer-name')).toHaveText('Moss')
+    await expect(page.getByTestId('streamer-video-frame')).toHaveAttribute('src', `${baseURL}/__standin/pages/live-moss`)
+    await expect.poll(() => standin.requests(QUERY).at(-1)?.query.createUserId).toBe('40003')
+    await pause(page)
+    const lina = () => ({
+      figures: standin.requests(COUNT).filter((r) => r.query.accountId === '10001').length,
+      matches: standin.requests(QUERY).filter((r) => r.query.createUserId === '10001').length,
+    })
+    const before = lina()
+    const mossFigures = () => standin.requests(COUNT).filter((r) => r.query.accountId === '40003').length
+    const shown = mossFigures()
+    await page.clock.runFor(10_500)
+    await expect.poll(mossFigures).toBe(shown + 1)
+    await page.clock.runFor(20_000)
+    expect(lina()).toEqual(before)
+    await expect(page.getByTestId('streamer-name')).toHaveText('Moss')
   })
 
   test('a video address that is not a web address frames nothing', async ({ page, standin }) => {
