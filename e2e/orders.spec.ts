@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { storeState } from '../standin/server/routes/store'
-import { DELETE_DETAILS, DELIVERY_HISTORY, LINA, ORDERS, ORDER_FIELDS, SAVE_DETAILS, english, formOf, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
+import { DELETE_DETAILS, DELIVERY_HISTORY, LINA, ORDERS, ORDER_FIELDS, SAVE_DETAILS, drag, english, formOf, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
 
 const orders = (page: Page) => page.getByTestId('order')
 const order = (page: Page, id: number) => page.locator(`[data-testid="order"][data-order-id="${id}"]`)
@@ -133,6 +133,22 @@ test.describe('my orders', () => {
     expect(asked(standin)).toHaveLength(2)
   })
 
+  test('a first page that fails shows why and "Exception, try again"; a pull loads the orders from the first page', async ({ page, standin, expectConsoleError }) => {
+    expectConsoleError(/Failed to load resource/)
+    await recordToasts(page)
+    standin.fault({ path: ORDERS, kind: 'status', status: 502 })
+    await page.goto('/#/profile/my-merchandise')
+    await expect(footer(page)).toHaveText('Exception, try again')
+    await expect.poll(() => toastsShown(page)).toEqual(['Request failed with status code 502'])
+    await expect(orders(page)).toHaveCount(0)
+
+    await expect(toast(page, /502/)).toBeHidden()
+    await drag(page, 420)
+    await expect(orders(page)).toHaveCount(20)
+    expect(asked(standin).map((q) => q.limit)).toEqual(['20', '20'])
+    await expect(footer(page)).toHaveText('')
+  })
+
   test('a failed reload shows a failure toast and the list stays', async ({ page, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
@@ -205,6 +221,21 @@ test.describe('delivery details', () => {
     })
     await expect(order(page, 50006).getByTestId('order-state')).toHaveText('Wait for Delivery')
     await expect(order(page, 50006).getByTestId('order-address')).toHaveCount(0)
+  })
+
+  test('a quick double tap on "Add New Address" only shows the inputs: nothing is saved and no rule message shows', async ({ page, standin }) => {
+    await openDetails(page, 50006)
+    await expect(page.getByTestId('history-entry')).toHaveCount(1)
+    // both taps land before the first one has been handled
+    await page.getByTestId('fillin-add').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(page.getByTestId('fillin-add')).toHaveText('Save New Address')
+    await expect(page.getByTestId('delivery-input')).toHaveCount(3)
+    await page.waitForTimeout(700)
+    expect(standin.requests(SAVE_DETAILS)).toHaveLength(0)
+    await expect(page.getByTestId('delivery-input-error')).toHaveCount(0)
   })
 
   test('"Submit" sends the selected earlier set; a refused save keeps the screen', async ({ page, standin }) => {

@@ -130,6 +130,10 @@ test.describe('the store', () => {
     await expect(products(page)).toHaveCount(20)
     await expect(page.getByTestId('stores-list')).toHaveAttribute('data-may-buy', 'true')
     expect(standin.requests(BUY_CONDITION)).toHaveLength(1)
+    // the cart link and the floating chat entry do not cover each other
+    await expect(page.getByTestId('chat-entry')).toBeVisible()
+    const [link, chat] = await Promise.all([page.getByTestId('cart-link').boundingBox(), page.getByTestId('chat-entry').boundingBox()])
+    expect(link!.x + link!.width <= chat!.x || chat!.x + chat!.width <= link!.x || link!.y + link!.height <= chat!.y || chat!.y + chat!.height <= link!.y).toBe(true)
 
     // the gift box has two pieces in stock
     const add = product(page, 8).getByTestId('product-add')

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import qs from 'qs'
 import type { ApiReply } from '@/core/http'
+import { t } from '@/core/locales'
 import type { Product } from '@/core/records'
 import { useCartStore } from '@/core/store'
 import type { PurchaseResult } from '@/profile/store'
@@ -191,6 +192,12 @@ describe('paying', () => {
       [10, 1],
     ])
     expect(cart.selection.value).toEqual([7, 8, 10])
+    // the stock left caps the counts from now on: plus adds nothing to 7 nor to 9
+    cart.plus(byId(7))
+    cart.plus(byId(9))
+    expect(deps.toast.mock.calls.slice(1)).toEqual([[t('pages.stores.cart.buyMore')], [t('pages.stores.cart.buyMore')]])
+    expect(byId(7).shoppingCartCount).toBe(1)
+    expect(byId('9' as unknown as number).shoppingCartCount).toBe(0)
     // it cannot be ticked again while nothing of it is in the cart, nor by "All"
     cart.tick(byId(9))
     cart.tickAll()

@@ -131,6 +131,9 @@ export function useCart(deps: CartDeps) {
       say(reply.message)
       for (const { entry, count } of shortageCounts(cart.shoppingCartList, result.data)) {
         cart.operationShoppingCartList({ type: 'update', valueIndex: entry, quantity: count })
+        // the stock the server now reports caps the entry from here on, so that plus cannot
+        // raise it past what is left again
+        entry.repertory = count
         // nothing left of it: it leaves the selection and is not bought
         if (count < 1) selection.value = without(selection.value, entry.id)
       }
