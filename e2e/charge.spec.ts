@@ -153,6 +153,25 @@ test.describe('the web checkout', () => {
     }
   })
 
+  test('an order answered after the user has left the screen opens no checkout over the next one', async ({ page, standin }) => {
+    await start(page, standin, MARS, '/profile/my-coins')
+    await page.locator('[data-testid="coin-line"][data-currency="r"]').getByTestId('coin-link').click()
+    await expect.poll(() => hashRoute(page)).toBe('/profile/cash-charge')
+    await page.getByTestId('cash-channels').getByText('Wepay').click()
+    standin.fault({ path: DEPOSIT, kind: 'delay', delayMs: 1500 })
+    await page.getByTestId('cash-pay').click()
+    await expect(page.getByTestId('cash-pay')).toBeDisabled()
+    await page.getByTestId('back-bar-back').click()
+    await expect(page.getByTestId('my-coins')).toBeVisible()
+    await expect.poll(() => standin.requests(DEPOSIT).length).toBe(1)
+    // well past the answer
+    await page.waitForTimeout(2500)
+    expect(await shellLog(page, 'windows.create')).toEqual([])
+    await expect(extraWindow(page)).toHaveCount(0)
+    await expect(toast(page, 'processing')).toHaveCount(0)
+    expect(hashRoute(page)).toBe('/profile/my-coins')
+  })
+
   for (const lang of ['en', 'zh-CN'] as const) {
     test(`the return page opened directly (${lang}): "支付", success, Ok to the profile, and the wallet reloaded`, async ({ page, standin }) => {
       await start(page, standin, LINA, '/rank', lang)

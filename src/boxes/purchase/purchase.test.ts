@@ -258,6 +258,49 @@ describe('$sendEntry', () => {
     expect(server.requests('POST', TRANSFER)).toHaveLength(1)
   })
 
+  it.each([
+    { name: 'sent', answer: () => held(ok({ id: 'TE1' })), toast: 'success Send Success' },
+    { name: 'refused', answer: () => held(refused('400002', 'The trade code is incorrect')), toast: 'The trade code is incorrect' },
+  ])('a transfer $name after its sheet closed is told, and leaves the next opening as it is: open, with what was typed, ready to send', async ({ answer, toast }) => {
+    const late = answer()
+    server.on('POST', TRANSFER, late)
+    const fnOfFirst = vi.fn()
+    const box = await open(fnOfFirst)
+    await send(box.el, '6', '654321')
+    q(box.el, 'send-entry-cancel')!.click()
+    box.sheetClosed()
+    const fnOfSecond = vi.fn()
+    t.boxes.$sendEntry({ data: { ...friend, id: 43, nickName: 'Cy' }, fn: fnOfSecond })
+    await settle(1)
+    typeInto(input(box.el, 'send-entry-amount'), '2')
+    late.release()
+    await settle()
+    expect(server.toasts).toEqual([toast])
+    expect([fnOfFirst.mock.calls.length, fnOfSecond.mock.calls.length]).toEqual([0, 0])
+    expect([box.show, box.loading, input(box.el, 'send-entry-amount')!.value]).toEqual([true, false, '2'])
+  })
+
+  it('a second transfer from a later opening keeps its busy state while an earlier one is answered', async () => {
+    const first = held(ok())
+    const second = held(ok())
+    server.on('POST', TRANSFER, first, second)
+    const box = await open()
+    await send(box.el, '6', '654321')
+    box.hide()
+    box.sheetClosed()
+    await open()
+    await send(box.el, '7', '654321')
+    first.release()
+    await settle()
+    expect(box.loading).toBe(true)
+    submit(box.el, 'send-entry-send')
+    await settle(1)
+    expect(server.requests('POST', TRANSFER).map((r) => r.fields.money)).toEqual(['6', '7'])
+    second.release()
+    await settle()
+    expect([box.show, box.loading]).toEqual([false, false])
+  })
+
   it('"Add" hides the sheet and goes to the entry exchange; the close-all signal leaves it open', async () => {
     const box = await open()
     closeBoxes$.next(true)
@@ -297,6 +340,20 @@ describe('$inviteJoinMatch', () => {
     t.boxes.$inviteJoinMatch({ data: bob })
     await settle()
     expect(server.toasts).toEqual(['No such match'])
+  })
+
+  it('an invitation to another match never shows the match of the one before, also when its load fails', async () => {
+    server.on('GET', '/v1/match/match/7', { reply: ok(match7) })
+    server.on('GET', '/v1/match/match/8', { reply: refused('400404', 'No such match') })
+    const box = t.boxes.$inviteJoinMatch({ data: bob })
+    await settle()
+    expect(q(box.el, 'invite-join-title')!.textContent).toBe('<i>Cup</i> night')
+    box.hide()
+    t.boxes.$inviteJoinMatch({ data: { ...bob, matchId: 8, friendName: 'Cy' } })
+    await settle()
+    expect(server.toasts).toEqual(['No such match'])
+    const text = (id: string) => q(box.el, id)!.textContent!.replace(/\s+/g, ' ').trim()
+    expect([text('invite-join-name'), text('invite-join-title'), text('invite-join-bonus'), text('invite-join-seats')]).toEqual(['Cy', '', '$0', '(0/0)'])
   })
 
   it('"Join Match" joins as an invited player through the join flow and hands the reply on; "Leave Match" only hides', async () => {
