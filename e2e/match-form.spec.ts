@@ -260,6 +260,31 @@ test.describe('the match form', () => {
     await expect(page.getByTestId('mf-logo-picture')).toHaveCount(0)
   })
 
+  test('a load that fails is told and leaves the form as it was: no levels, and the settings of a new match', async ({ page, signIn, standin, expectConsoleError }) => {
+    expectConsoleError(/Failed to load resource/)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __toasts: string[] }
+      w.__toasts = []
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const mine = matchModel(standin.ctx).add({ title: 'Unread Table', logo: 'logos/m951.png', createUserId: 10001, ownerId: 10001, rewardMode: 'THREE', playerNumber: 6, players: [10001] })
+    standin.fault({ path: `${MATCH}/detail/${mine.matchId}`, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Match settings are resting', data: null } })
+    standin.fault({ path: LEVELS, kind: 'status', status: 500 })
+    await signIn(LINA)
+    await openForm(page, `?matchId=${mine.matchId}&opType=1`)
+    await expect.poll(() => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts].sort())).toEqual(['Match settings are resting', 'Request failed with status code 500'])
+    await expect(page.getByTestId('back-bar')).toContainText('Update Match')
+    await expect(page.getByTestId('mf-title-input')).toHaveValue('')
+    await expect(page.locator('.van-radio', { hasText: 'Chicken Dinner' }).locator('.van-radio__icon--checked')).toHaveCount(1)
+    await expect(page.getByTestId('players-slider')).toHaveAttribute('data-low', '2')
+    await expect(page.getByTestId('players-slider')).toHaveAttribute('data-high', '8')
+    for (const which of ['low', 'high']) await expect(page.locator(`[data-testid="v-select"][data-level="${which}"]`).getByTestId('v-option')).toHaveCount(0)
+  })
+
   test('the seats may not go below the players who have joined', async ({ page, signIn, standin }) => {
     const m = matchModel(standin.ctx).add({ title: 'Three Seated Table', logo: 'logos/m951.png', createUserId: 10001, ownerId: 10001, rewardMode: 'ONE', playerNumber: 8, players: [10001, 30001, 30002] })
     await signIn(LINA)

@@ -182,6 +182,10 @@ test.describe('my matches', () => {
     await page.goBack()
     await item(page, 121).getByTestId('own-match-title').tap()
     await expect.poll(() => hashRoute(page)).toBe('/match/121')
+    await page.goBack()
+    // an ended match's winner opens its match room
+    await item(page, 141).getByTestId('own-match-winner-name').tap()
+    await expect.poll(() => hashRoute(page)).toBe('/match/141')
   })
 
   test('a failed page shows its message and the retry footer, keeps the rows, and the next scroll tries again', async ({ page, standin }) => {
