@@ -159,6 +159,38 @@ test.describe('the friends page', () => {
 
   })
 
+  test('"Chat" opens the private chat with that friend over the page; deleting the friend takes the conversation out of the chat', async ({ page, standin, signIn }) => {
+    await signIn(LINA)
+    await page.goto('/#/profile/my-friends')
+    await expect.poll(() => (standin.server.im.state().rooms as Record<string, string[]>).hall?.includes('10001') ?? false, { timeout: 15_000 }).toBe(true)
+    await page.evaluate(() =>
+      (window as unknown as { __tamrix: { chat: { sendTextMessage(text: string, to: number): Promise<unknown> } } }).__tamrix.chat.sendTextMessage('see you at eight', 10002),
+    )
+
+    await friend(page, 10002).getByTestId('friend-arrow').tap()
+    await friend(page, 10002).locator('[data-operation="chat"]').tap()
+    await expect(page.getByTestId('friend-menu')).toHaveCount(0)
+    const chat = page.getByTestId('private-channel')
+    await expect(chat.getByTestId('private-title')).toHaveText('Mars')
+    await expect(chat.getByTestId('message-text')).toHaveText(['see you at eight'])
+    await chat.getByTestId('private-back').tap()
+    await expect(chat).toBeHidden()
+
+    await friend(page, 10002).getByTestId('friend-arrow').tap()
+    await friend(page, 10002).locator('[data-operation="delete"]').tap()
+    await page.getByTestId('remove-friend').getByRole('button').tap()
+    await expect(friend(page, 10002)).toHaveCount(0)
+    // the chat's conversations are rebuilt without him
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5_000 })
+    const box = await page.getByTestId('chat-entry').boundingBox()
+    if (!box) throw new Error('no chat entry')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(page.getByTestId('chat-channels')).toBeVisible({ timeout: 10_000 })
+    await page.getByTestId('channel-tab-2').tap()
+    await expect(page.getByTestId('private-list').getByText('No chat history')).toBeVisible()
+    await expect(page.getByTestId('conversation')).toHaveCount(0)
+  })
+
   test('"Send Entry" opens the entry transfer to that friend', async ({ page, signIn }) => {
     await signIn(LINA)
     await page.goto('/#/profile/my-friends')
