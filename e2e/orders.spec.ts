@@ -223,6 +223,26 @@ test.describe('delivery details', () => {
     await expect(order(page, 50006).getByTestId('order-address')).toHaveCount(0)
   })
 
+  test('details that fail to load show why; the other list still loads and "Submit" waits for the fields', async ({ page, standin, expectConsoleError }) => {
+    expectConsoleError(/Failed to load resource/)
+    await recordToasts(page)
+    standin.fault({ path: ORDER_FIELDS, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Details are resting', data: null } })
+    await page.goto('/#/profile/fillin-address?orderId=50022')
+    await expect(page.getByTestId('history-entry')).toHaveCount(3)
+    await expect.poll(() => toastsShown(page)).toEqual(['Details are resting'])
+    await expect(page.getByTestId('fillin-submit')).toBeDisabled()
+    await page.getByTestId('fillin-submit').tap({ force: true })
+    await page.waitForTimeout(700)
+    expect(standin.requests(SAVE_DETAILS)).toHaveLength(0)
+
+    // a dropped history: its failure is told, the fields come
+    standin.fault({ path: DELIVERY_HISTORY, kind: 'status', status: 502 })
+    await page.reload()
+    await expect(page.getByTestId('fillin-submit')).toBeEnabled()
+    await expect.poll(() => toastsShown(page)).toEqual(['Request failed with status code 502'])
+    await expect(page.getByTestId('history-entry')).toHaveCount(0)
+  })
+
   test('a quick double tap on "Add New Address" only shows the inputs: nothing is saved and no rule message shows', async ({ page, standin }) => {
     await openDetails(page, 50006)
     await expect(page.getByTestId('history-entry')).toHaveCount(1)
