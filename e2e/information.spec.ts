@@ -180,6 +180,18 @@ test.describe('the nickname', () => {
     await expect(input).toHaveValue('alicewonder')
     expect(standin.account(MARS).nickName).toBe('Mars')
   })
+  test('a change answered after the screen was left still shows on the profile home', async ({ page, standin, signIn }) => {
+    const screen = await openInformation(page, signIn, MARS)
+    await row(screen, 'nickname').click()
+    const popup = page.getByTestId('nickname-popup')
+    await popup.getByTestId('nickname-input').locator('input').fill('Mars Rover')
+    standin.fault({ path: NICKNAME, kind: 'delay', delayMs: 1500 })
+    await popup.getByRole('button', { name: 'Submit' }).click()
+    await page.evaluate(() => (window.location.hash = '#/profile'))
+    await expect(page.getByTestId('profile-home')).toBeVisible()
+    await expect(page.getByTestId('profile-nickname')).toHaveText('Mars Rover')
+    expect(standin.requests(NICKNAME)).toHaveLength(1)
+  })
 })
 
 test.describe('the avatar', () => {
@@ -224,6 +236,16 @@ test.describe('the avatar', () => {
     await page.getByTestId('file-upload').getByText('Photo gallery').click()
     await toastSays(page, 'The picture was not uploaded')
     expect(await screen.getByTestId('info-avatar').getAttribute('src')).toBe(before)
+  })
+  test('an avatar stored after the screen was left still shows on the profile home', async ({ page, standin, signIn }) => {
+    const screen = await openInformation(page, signIn, MARS)
+    standin.fault({ path: HEAD_PIC, kind: 'delay', delayMs: 1500 })
+    await row(screen, 'picture').click()
+    await page.getByTestId('file-upload').getByText('Photo gallery').click()
+    await expect.poll(() => standin.requests(HEAD_PIC).length).toBe(1)
+    await page.evaluate(() => (window.location.hash = '#/profile'))
+    await expect(page.getByTestId('profile-home')).toBeVisible()
+    await expect(page.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /\/pictures\/u\/10002\/photo1\.jpg\?/)
   })
 })
 

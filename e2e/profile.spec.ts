@@ -317,6 +317,21 @@ test.describe('the streamer application', () => {
     await expect.poll(() => hashRoute(page)).toBe('/')
     expect(standin.account(MARS).announcer).toEqual({ examineStatus: 2, platform: 3, roomLink: 'https://www.huya.com/mars' })
   })
+  test('an application answered after the screen was left still shows in the personal information', async ({ page, standin, signIn }) => {
+    await signIn(MARS)
+    const form = await openFromInformation(page)
+    await form.getByTestId('room-link').locator('input').fill('https://www.douyu.com/mars')
+    standin.fault({ path: EDIT_ANNOUNCER, kind: 'delay', delayMs: 1500 })
+    await form.getByTestId('streamer-submit').click()
+    await expect(form.getByTestId('streamer-submit')).toBeDisabled()
+    await page.getByTestId('back-bar-back').click()
+    await expect.poll(() => hashRoute(page)).toBe('/profile/information-home')
+    await expect(page.getByTestId('streamer-entry')).toHaveText('On Processing...')
+    expect(standin.requests(EDIT_ANNOUNCER)).toHaveLength(1)
+    // nothing of the closed form acts: no step back from the screen the user is on
+    await page.waitForTimeout(600)
+    expect(hashRoute(page)).toBe('/profile/information-home')
+  })
 })
 
 async function signInAgain(page: Page, userName: string): Promise<void> {
