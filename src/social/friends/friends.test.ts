@@ -174,4 +174,15 @@ describe('the friends page', () => {
     await settle()
     expect([connect.value, pages()]).toEqual([{ code: 200, userId: '10001' }, [20, 40]])
   })
+
+  it('a removal that is answered after the page was left still makes the chat rebuild, and loads nothing', async () => {
+    const w = await open()
+    await w.findAll('[data-testid="friend-arrow"]')[0].trigger('click')
+    await w.get('[data-operation="delete"]').trigger('click')
+    w.unmount()
+    wrapper = null
+    removals[0].fn?.(true)
+    await settle()
+    expect([connect.value, pages()]).toEqual([{ code: 200, userId: '10001' }, [20]])
+  })
 })
