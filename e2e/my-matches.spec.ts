@@ -10,7 +10,6 @@ const item = (page: Page, id: number) => page.locator(`[data-testid="own-match"]
 const footer = (page: Page) => page.getByTestId('load-more')
 const tab = (page: Page, flag: 1 | 2) => page.locator(`[data-testid="mm-tab"][data-flag="${flag}"]`)
 const select = (page: Page, key: 'gid' | 'ct') => page.locator(`[data-testid="v-select"][data-filter="${key}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const idle = (page: Page) => expect(page.getByTestId('own-list')).toHaveAttribute('data-loading', 'false')
 const sent = (standin: StandinDriver) => standin.requests(QUERY).map((r) => r.query)
 
@@ -26,6 +25,20 @@ async function drag(page: Page, dy: number, from?: Locator): Promise<void> {
   await cdp.detach()
   await page.waitForTimeout(250)
 }
+
+/** Keeps every toast text shown since the page loaded, in order (a toast may be gone by the time the test looks). */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 const footerInView = (page: Page) => footer(page).evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)
 
@@ -190,12 +203,13 @@ test.describe('my matches', () => {
 
   test('a failed page shows its message and the retry footer, keeps the rows, and the next scroll tries again', async ({ page, standin }) => {
     ownMatches(standin, 45)
+    await recordToasts(page)
     await page.goto('/#/profile/my-matches')
     await expect(items(page)).toHaveCount(20)
     standin.fault({ path: QUERY, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Matches are resting', data: null } })
     await toTheEnd(page)
-    await expect(toast(page, 'Matches are resting')).toBeVisible()
     await expect(footer(page)).toHaveText('Exception, try again')
+    expect(await toastsShown(page)).toEqual(['Matches are resting'])
     await expect(items(page)).toHaveCount(20)
     // away from the end and back
     await page.evaluate(() => window.scrollTo(0, 0))
