@@ -37,6 +37,8 @@ async function start(page: Page, standin: StandinDriver, who: string, path: stri
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input')
 const extraWindow = (page: Page) => page.locator('.standin-window')
+/** The R-coins that the app under the checkout window holds. */
+const shownRCoins = (page: Page) => page.evaluate(() => (window as unknown as { __tamrix: { store: { wallet: { rcoins: number } | null } } }).__tamrix.store.wallet?.rcoins)
 const checkout = (page: Page): FrameLocator => extraWindow(page).frameLocator('iframe')
 
 test.describe('the web checkout', () => {
@@ -110,10 +112,12 @@ test.describe('the web checkout', () => {
     expect(await page.evaluate(() => localStorage.getItem('charge:channelId:4'))).toBeNull()
     await page.screenshot({ path: '/tmp/shots/checkout-returned.png' })
 
-    // the back key closes the window first; the screen under it stays
+    // the back key closes the window first; the screen under it stays, and learns of the credit
+    expect(await shownRCoins(page)).toBe(80)
     expect(await page.evaluate(() => window.__shell!.pressBack())).toBe(true)
     await expect(extraWindow(page)).toHaveCount(0)
     expect(hashRoute(page)).toBe('/profile/cash-charge')
+    await expect.poll(() => shownRCoins(page)).toBe(105)
   })
 
   test('Alipay: the deposit order holds the provider\'s page, shown in the window, which leads to the checkout and back', async ({ page, standin }) => {

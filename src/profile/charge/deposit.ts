@@ -51,10 +51,14 @@ export function checkoutOf(order: Partial<DepositOrder> | null | undefined): Che
   return url ? { url } : null
 }
 
-/** Opens the checkout in an extra window over the app. */
-export function openCheckout(checkout: Checkout): void {
-  if ('url' in checkout) adapter.win.open(checkout.url, null, '_blank')
-  else adapter.win.open('', checkout.html, '_blank')
+/**
+ * Opens the checkout in an extra window over the app. `closed` runs once the window has gone:
+ * the checkout and its return page ran in the window's own copy of the app, so the app under
+ * it learns of a credit only by asking again.
+ */
+export function openCheckout(checkout: Checkout, closed?: () => void): void {
+  const win = 'url' in checkout ? adapter.win.open(checkout.url, null, '_blank') : adapter.win.open('', checkout.html, '_blank')
+  if (win && closed) win.on('close', closed)
 }
 
 /** A deposit sent to a checkout and not known to be over. */
