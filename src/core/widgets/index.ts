@@ -23,6 +23,7 @@ import LoadMore from './LoadMore.vue'
 export { SwiperContainer, SwiperSlide, SwiperPagination, TopBar, NavBar, BackBar, PullRefresh, LanguageSwitch, HeaderMenu, VSticky, VSelect, VOption, WsState }
 export { useDestroy$ } from './destroy'
 export { useFocusToggle } from './focus-toggle'
+export { useHeaderOffset } from './header-offset'
 export { MENU_ENTRIES, openLiveChat, type MenuEntry } from './menu'
 export { isTabActive, tabs, type Tab, type TabKey } from './nav'
 export { LANGUAGE_TABLE, type LanguageEntry } from './languages'
@@ -47,6 +48,7 @@ export const WIDGETS: ReadonlyArray<readonly [name: string, component: Component
 
 export function installWidgets(app: App): void {
   for (const [name, component] of WIDGETS) app.component(name, component)
+  // eslint-disable-next-line vue/component-definition-name-casing -- registered by its tag name, as every widget is
   app.component('load-more', LoadMore)
 }
 
