@@ -351,6 +351,9 @@ test.describe('the private chat in Chinese', () => {
     await page.getByTestId('private-back').click()
     await page.getByTestId('friend-requests-open').click()
     await expect(page.getByTestId('friend-requests').getByRole('heading')).toHaveText('好友申请')
+    // the two waiting requests and Mars's answer, once the loading toast is gone
+    await expect(page.getByTestId('friend-request-name')).toHaveText(['Nova', 'Alice', 'Mars'])
+    await expect(page.locator('.van-toast')).toBeHidden()
     await page.screenshot({ path: '/tmp/shots/friend-requests-zh-CN.png' })
     await done(mars)
   })
