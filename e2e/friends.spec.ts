@@ -302,6 +302,7 @@ test.describe('inviting a friend', () => {
     await expect(toast(page, 'This user does not exist')).toBeVisible()
     await expect(page.getByTestId('invite-name')).toHaveText('')
     await expect(page.getByTestId('invite-avatar')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('invite-unknown-en.png') })
     const first = page.getByTestId('own-list').locator('[data-match-id]').first()
     await first.tap()
     standin.fault({ path: INVITE, kind: 'reply', envelope: { success: false, errCode: '400040', message: 'This match is full', data: null } })
