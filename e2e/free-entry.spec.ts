@@ -166,7 +166,7 @@ test.describe('the claims', () => {
     await signIn(LINA)
     await page.goto('/#/free-entry')
     await expect(activity(page, 5).getByTestId('claim')).toBeEnabled()
-    standin.fault({ path: CLAIM, kind: 'delay', delayMs: 2500 })
+    standin.fault({ path: CLAIM, kind: 'delay', delayMs: 6000 }) // long enough that the second claim ends well before it, on a busy machine too
     await activity(page, 5).getByTestId('claim').tap()
     await activity(page, 6).getByTestId('claim').tap()
     await expect(toast(page, 'Claim successfully')).toBeVisible()
@@ -174,7 +174,7 @@ test.describe('the claims', () => {
     // claim 5 still runs: its button still spins and takes no second tap
     await expect(activity(page, 5).getByTestId('claim')).toBeDisabled()
     await expect(activity(page, 5).getByTestId('claim').locator('.van-loading')).toBeVisible()
-    await expect(activity(page, 5).getByTestId('claimed')).toBeVisible({ timeout: 6000 })
+    await expect(activity(page, 5).getByTestId('claimed')).toBeVisible({ timeout: 15_000 })
     expect(standin.requests(CLAIM).map((r) => r.rawBody)).toEqual(['activityId=5', 'activityId=6'])
 
     activityUser(standin.ctx, standin.account(LINA).id).claimed = []
