@@ -91,9 +91,14 @@ const inHall = (standin: StandinDriver, userId: number) => expect.poll(() => cha
 
 /** A finger's tap on the floating entry (it answers touches only). */
 async function tapEntry(page: Page): Promise<void> {
-  const box = await page.getByTestId('chat-entry').boundingBox()
-  if (!box) throw new Error('no chat entry')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  // the touch's start and end in one turn of the page: a tap however busy the machine is (the
+  // entry takes a touch longer than 100 ms for a drag)
+  await page.getByTestId('chat-entry').evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const touch = new Touch({ identifier: 1, target: el, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], targetTouches: [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], targetTouches: [], changedTouches: [touch], bubbles: true, cancelable: true }))
+  })
 }
 
 async function openChannels(page: Page): Promise<void> {

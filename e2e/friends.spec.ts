@@ -182,9 +182,12 @@ test.describe('the friends page', () => {
     await expect(friend(page, 10002)).toHaveCount(0)
     // the chat's conversations are rebuilt without him
     await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5_000 })
-    const box = await page.getByTestId('chat-entry').boundingBox()
-    if (!box) throw new Error('no chat entry')
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.getByTestId('chat-entry').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const touch = new Touch({ identifier: 1, target: el, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 })
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], targetTouches: [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], targetTouches: [], changedTouches: [touch], bubbles: true, cancelable: true }))
+    })
     await expect(page.getByTestId('chat-channels')).toBeVisible({ timeout: 10_000 })
     await page.getByTestId('channel-tab-2').tap()
     await expect(page.getByTestId('private-list').getByText('No chat history')).toBeVisible()

@@ -78,9 +78,14 @@ function inHall(standin: StandinDriver, userId: number) {
 }
 
 async function openChannels(page: Page): Promise<void> {
-  const box = await page.getByTestId('chat-entry').boundingBox()
-  if (!box) throw new Error('no chat entry')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  // the touch's start and end in one turn of the page: a tap however busy the machine is (the
+  // entry takes a touch longer than 100 ms for a drag)
+  await page.getByTestId('chat-entry').evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const touch = new Touch({ identifier: 1, target: el, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], targetTouches: [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], targetTouches: [], changedTouches: [touch], bubbles: true, cancelable: true }))
+  })
   await expect(page.getByTestId('chat-channels')).toBeVisible({ timeout: 10_000 })
 }
 
