@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
+import { recordToasts, toastsShown } from './support/toasts'
 import { befriend, setGames, systemMessagesOf } from '../standin/server/routes/social-pages'
 
 const LIST = '/v1/account/pageFriendsList'
@@ -40,19 +41,6 @@ async function toTheEnd(page: Page, rows: number): Promise<void> {
   for (let i = 0; i < 12 && (await friends(page).count()) < rows; i++) await drag(page, -560)
 }
 
-/** Every toast text shown since the page loaded, in order. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** Lina gets `count` more friends, after Mars and Alice. */
 function moreFriends(standin: { ctx: Parameters<typeof befriend>[0] }, count: number): void {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
+import { recordToasts } from './support/toasts'
 import { ok } from '../standin/server/envelope'
 import { matchModel } from '../standin/server/matches'
 import { matchFormState } from '../standin/server/routes/match-form'
@@ -262,15 +263,7 @@ test.describe('the match form', () => {
 
   test('a load that fails is told and leaves the form as it was: no levels, and the settings of a new match', async ({ page, signIn, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource/)
-    await page.addInitScript(() => {
-      const w = window as unknown as { __toasts: string[] }
-      w.__toasts = []
-      new MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes)
-            if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await recordToasts(page)
     const mine = matchModel(standin.ctx).add({ title: 'Unread Table', logo: 'logos/m951.png', createUserId: 10001, ownerId: 10001, rewardMode: 'THREE', playerNumber: 6, players: [10001] })
     standin.fault({ path: `${MATCH}/detail/${mine.matchId}`, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Match settings are resting', data: null } })
     standin.fault({ path: LEVELS, kind: 'status', status: 500 })

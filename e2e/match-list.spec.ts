@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog } from './support/fixtures'
+import { recordToasts, toastsShown } from './support/toasts'
 import { listState } from '../standin/server/routes/lists'
 import { matchModel } from '../standin/server/matches'
 
@@ -69,19 +70,6 @@ async function choose(page: Page, key: 'rm' | 'ms', option: string): Promise<voi
   await select(page, key).getByTestId('v-option').filter({ hasText: option }).tap()
 }
 
-/** Every toast text shown since the page loaded, in order (toasts close after 2 s by themselves). */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 const english = (page: Page) => page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
 

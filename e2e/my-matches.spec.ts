@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
+import { recordToasts, toastsShown } from './support/toasts'
 import { matchModel } from '../standin/server/matches'
 
 const QUERY = '/v1/match/match/query'
@@ -26,19 +27,6 @@ async function drag(page: Page, dy: number, from?: Locator): Promise<void> {
   await page.waitForTimeout(250)
 }
 
-/** Keeps every toast text shown since the page loaded, in order (a toast may be gone by the time the test looks). */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 const footerInView = (page: Page) => footer(page).evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)
 

@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
+import { recordToasts, toastsShown } from './support/toasts'
 import { streamerState } from '../standin/server/routes/streamers'
 
 const STREAMERS = '/v1/match/match/streamer'
@@ -40,19 +41,6 @@ async function choosePlatform(page: Page, name: string): Promise<void> {
   await platformSelect(page).getByTestId('v-option').filter({ hasText: name }).tap()
 }
 
-/** Every toast text shown since the page loaded, in order. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** Keeps the page's time at which the streamers' list first stopped loading. */
 async function recordSettled(page: Page): Promise<void> {

@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog } from './support/fixtures'
+import { recordToasts, toastsShown } from './support/toasts'
 import { walletBook } from '../standin/server/routes/wallet'
 
 const LINA = '13800000001'
@@ -32,19 +33,6 @@ const flows = (page: Page) => page.getByTestId('wallet-flow')
 const tab = (page: Page, c: 'R' | 'M' | 'E') => page.locator(`[data-testid="wallet-tab"][data-currency="${c}"]`)
 const footer = (page: Page) => page.getByTestId('load-more')
 
-/** Every toast text shown since the page loaded, in order. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** A finger pulling the screen down from an element, then letting go. */
 async function pull(page: Page, from: Locator): Promise<void> {

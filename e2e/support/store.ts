@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { toast } from './toasts'
 
 export const STORE_QUERY = '/v1/card/cardShopping/query'
 export const BUY_CONDITION = '/v1/card/cardShopping/queryCardCondition'
@@ -23,21 +24,8 @@ export const ALICE = 'alice@tamrix.test'
 
 export const english = (page: Page) => page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
 
-export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
+export { recordToasts, toast, toastsShown } from './toasts'
 
-/** Records every toast text shown since the page loaded, in order. */
-export async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
-export const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** A finger drag over the screen: negative moves the finger up, so the page scrolls down. */
 export async function drag(page: Page, dy: number): Promise<void> {

@@ -1,0 +1,21 @@
+import type { Page } from '@playwright/test'
+
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
+
+/**
+ * Records every toast text shown from the next page load on, in order: a toast closes by itself
+ * after 2 s, and may be gone by the time a journey looks for it.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement) for (const t of [node, ...node.querySelectorAll('*')]) if (t.classList?.contains('van-toast__text')) w.__toasts.push(t.textContent ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+export const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
