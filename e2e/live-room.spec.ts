@@ -5,10 +5,10 @@
  * moves on, the game app is launched through the match's link, and closing the room leaves the
  * socket room and the chat room behind.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { matchModel, type MatchRecord } from '../standin/server/matches'
-import type { StandinShellConfig } from '../standin/shell/index'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
+import { english, person } from './support/people'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -16,9 +16,6 @@ const NOVA = '13800000004'
 const LINA_ID = 10001
 const MARS_ID = 10002
 const NOVA_ID = 10004
-
-const IOS_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 
 interface Hooks {
   __tamrix: {
@@ -29,45 +26,6 @@ interface Hooks {
 }
 
 // ------------------------------------------------------------------ people and their phones
-
-interface Person {
-  page: Page
-  context: BrowserContext
-  problems: string[]
-}
-
-/** A second person: an iPhone of their own, signed in, in English. */
-async function secondPerson(browser: Browser, standin: StandinDriver, userName: string): Promise<Person> {
-  const context = await browser.newContext({
-    baseURL: standin.server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: IOS_UA,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('page error: ' + e.message))
-  page.on('console', (m) => m.type() === 'error' && problems.push('console error: ' + m.text()))
-  const shell: StandinShellConfig = { os: 'iOS' }
-  await page.addInitScript((c) => {
-    ;(window as unknown as { __standinShellConfig: unknown }).__standinShellConfig = c
-  }, shell)
-  const token = standin.session(userName)
-  await page.addInitScript((t) => {
-    if (window.sessionStorage.getItem('__signedIn')) return
-    window.sessionStorage.setItem('__signedIn', '1')
-    window.localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-  await english(page)
-  return { page, context, problems }
-}
-
-async function english(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('en')))
-}
 
 /**
  * Opens the app on another screen, waits until its socket has said hello, then goes to the
@@ -151,7 +109,7 @@ test.describe('owner and player follow one match', () => {
     await following(standin, LINA_ID, 901)
 
     // Mars opens the room on his iPhone and joins the free match
-    const mars = await secondPerson(browser, standin, MARS)
+    const mars = await person(browser, standin, MARS, 'iOS')
     await openRoom(mars.page, standin, MARS_ID, 901)
     await button(mars.page, 'joinMatch').click()
     await dialog(mars.page, '$matchRule').getByRole('button', { name: 'Join' }).click()
@@ -253,7 +211,7 @@ test.describe('the owner\'s actions', () => {
     })
     await signIn(LINA)
     await english(page)
-    const mars = await secondPerson(browser, standin, MARS)
+    const mars = await person(browser, standin, MARS, 'iOS')
     await openRoom(mars.page, standin, MARS_ID, 902)
     await expect(dialog(mars.page, '$remindReady')).toBeVisible()
     await following(standin, MARS_ID, 902)

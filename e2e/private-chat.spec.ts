@@ -5,8 +5,9 @@
  * agreed or refused and its answer settled; a friend who removes the other is gone from their
  * chat at once.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { test, expect, type StandinDriver } from './support/fixtures'
+import { english, done, person, type Person } from './support/people'
 import { complaints } from '../standin/server/routes/friends'
 
 const LINA = '13800000001'
@@ -20,51 +21,6 @@ interface Hooks {
   __tamrix: {
     chat: { sendTextMessage(text: string, targetId: string | number, type?: 1 | 4): Promise<unknown> }
     store: { myFriendsByIds: Record<number, unknown>; friendApplyCount: number }
-  }
-}
-
-interface Person {
-  page: Page
-  context: BrowserContext
-  problems: string[]
-}
-
-async function english(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('en')))
-}
-
-/** Another person with a phone of their own, signed in, in English. */
-async function person(browser: Browser, standin: StandinDriver, userName: string): Promise<Person> {
-  const context = await browser.newContext({
-    baseURL: standin.server.url,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('page error: ' + e.message))
-  page.on('console', (m) => m.type() === 'error' && problems.push('console error: ' + m.text()))
-  await page.addInitScript(() => {
-    ;(window as unknown as { __standinShellConfig: unknown }).__standinShellConfig = { os: 'Android' }
-  })
-  const token = standin.session(userName)
-  await page.addInitScript((t) => {
-    if (window.sessionStorage.getItem('__signedIn')) return
-    window.sessionStorage.setItem('__signedIn', '1')
-    window.localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-  await english(page)
-  return { page, context, problems }
-}
-
-async function done(...people: Person[]): Promise<void> {
-  for (const p of people) {
-    expect(p.problems, 'the other phone reported errors').toEqual([])
-    await p.context.close()
   }
 }
 
