@@ -4,7 +4,7 @@
  * the state of an application already made and the way back once it is sent.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, hashRoute } from './support/fixtures'
+import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -111,7 +111,7 @@ test.describe('the agent page', () => {
     await expect(rows(page)).toHaveCount(27)
     await idle(page)
     // the load settled a moment ago; hold the clock about there
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await pauseClock(page, 1000)
     const asked = () => standin.requests(INCOME).map((r) => r.query.limit)
     expect(asked()).toEqual(['20', '40'])
 
@@ -155,7 +155,7 @@ test.describe('the agent page', () => {
     await idle(page)
     expect(standin.requests(INCOME).map((r) => r.query.limit)).toEqual(['20', '20', '40', '20'])
 
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await pauseClock(page, 1000)
     standin.fault({ path: INCOME, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Reload refused', data: null } })
     await page.clock.runFor(100_500)
     await expect(page.locator('.van-toast', { hasText: 'Reload refused' }).locator('.van-icon-fail')).toHaveCount(1)

@@ -5,7 +5,7 @@
  * the texts in both languages.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, type StandinDriver } from './support/fixtures'
+import { test, expect, type StandinDriver, pauseClock } from './support/fixtures'
 import { activityUser, setInvitedFriends } from '../standin/server/routes/activity'
 
 const A = '/v1/activity/activity/'
@@ -244,7 +244,7 @@ test.describe('the invited friends', () => {
     await signIn(LINA)
     await page.goto('/#/free-entry')
     await expect(page.getByTestId('copy')).toBeEnabled()
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await pauseClock(page, 1000)
     await page.getByTestId('details').tap()
     const popup = page.getByTestId('friends')
     await page.clock.runFor(900)

@@ -5,7 +5,7 @@
  * friend to one of one's matches.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, hashRoute } from './support/fixtures'
+import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { befriend, setGames, systemMessagesOf } from '../standin/server/routes/social-pages'
 
@@ -228,7 +228,7 @@ test.describe('the friends page', () => {
     await page.clock.install()
     await page.goto('/#/profile/my-friends')
     await expect(friends(page)).toHaveCount(2)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     const asked = () => standin.requests(LIST).map((r) => r.query.limit)
     // Mars renames himself; the reload shows it
     standin.ctx.accounts.byId(10002)!.nickName = 'Mars II'

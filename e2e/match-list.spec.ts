@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hashRoute, shellLog } from './support/fixtures'
+import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { listState } from '../standin/server/routes/lists'
 import { matchModel } from '../standin/server/matches'
@@ -276,7 +276,7 @@ test.describe('the periodic reload', () => {
     await toTheEnd(page)
     await expect(cards(page)).toHaveCount(16)
     // the load settled a moment ago; hold the clock there
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page, 1000)
     const asked = () => standin.requests(QUERY).map((r) => r.query.limit)
     expect(asked()).toEqual(['8', '16'])
     await page.clock.runFor(9_000)
@@ -297,7 +297,7 @@ test.describe('the periodic reload', () => {
     await page.clock.install()
     await page.goto('/')
     await expect(cards(page)).toHaveCount(8)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page, 1000)
     const first = cards(page).first()
     const id = Number(await first.getAttribute('data-match-id'))
     const before = await first.elementHandle()
@@ -315,7 +315,7 @@ test.describe('the periodic reload', () => {
     await page.clock.install()
     await page.goto('/')
     await expect(cards(page)).toHaveCount(8)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page, 1000)
     standin.fault({ path: QUERY, kind: 'status', status: 503 })
     await page.clock.runFor(10_500)
     await expect.poll(() => toastsShown(page)).toEqual(['Request failed with status code 503'])
@@ -326,7 +326,7 @@ test.describe('the periodic reload', () => {
     await page.clock.resume()
     await toTheEnd(page)
     await expect(cards(page)).toHaveCount(16)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page, 1000)
     await page.clock.runFor(10_500)
     await expect.poll(() => standin.requests(QUERY).map((r) => r.query.limit)).toEqual(['8', '8', '16', '16'])
   })

@@ -5,7 +5,7 @@
  * screens, which show fixed content and ask nothing of the server.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, hashRoute } from './support/fixtures'
+import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { addSystemMessage, systemMessagesOf } from '../standin/server/routes/social-pages'
 
 const PAGE = '/v1/account/getSystemMsgPage'
@@ -177,7 +177,7 @@ test.describe('the system messages', () => {
     await page.clock.install()
     await page.goto('/#/profile/message')
     await expect(rows(page)).toHaveCount(4)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     addSystemMessage(standin.ctx, { toUserId: 10001, status: 0, type: 4, fromUserId: 10002, fromNickName: 'Mars', fromHeadPic: '', businessContent: '{"dealStatus":1}' })
     await page.clock.runFor(100_500)
     await expect(rows(page)).toHaveCount(5)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hashRoute } from './support/fixtures'
+import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { storeState } from '../standin/server/routes/store'
 import { DELETE_DETAILS, DELIVERY_HISTORY, LINA, ORDERS, ORDER_FIELDS, SAVE_DETAILS, drag, english, formOf, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
 
@@ -116,7 +116,7 @@ test.describe('my orders', () => {
     await page.clock.install()
     await page.goto('/#/profile/my-merchandise')
     await expect(orders(page)).toHaveCount(20)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     storeState(standin.ctx).orders.find((o) => o.id === 50023)!.status = 2
     await page.clock.runFor(97_000)
     expect(asked(standin)).toHaveLength(1)
@@ -128,7 +128,7 @@ test.describe('my orders', () => {
     await page.clock.resume()
     await page.getByTestId('nav-bar').locator('[data-tab="rank"]').tap()
     await expect.poll(() => hashRoute(page)).toBe('/rank')
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     await page.clock.runFor(250_000)
     expect(asked(standin)).toHaveLength(2)
   })
@@ -155,7 +155,7 @@ test.describe('my orders', () => {
     await page.clock.install()
     await page.goto('/#/profile/my-merchandise')
     await expect(orders(page)).toHaveCount(20)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     standin.fault({ path: ORDERS, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Orders are resting', data: null } })
     await page.clock.runFor(100_600)
     await expect.poll(() => toastsShown(page)).toEqual(['Orders are resting'])

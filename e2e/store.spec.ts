@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hashRoute, shellLog } from './support/fixtures'
+import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
 import { listState } from '../standin/server/routes/lists'
 import { storeState } from '../standin/server/routes/store'
 import { ALICE, BUY_CONDITION, LINA, STORE_BANNER, STORE_QUERY, addToCart, english, product, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
@@ -149,7 +149,7 @@ test.describe('the store', () => {
     await expect(product(page, 8)).toHaveAttribute('data-in-cart', '2')
 
     // the next reload replaces the rows; the cart still holds the stock
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     const before = standin.requests(STORE_QUERY).length
     await page.clock.runFor(11_000)
     await expect.poll(() => standin.requests(STORE_QUERY).length).toBe(before + 1)
@@ -172,7 +172,7 @@ test.describe('the store', () => {
     await page.goto('/#/stores')
     await expect(products(page)).toHaveCount(20)
     await expect(page.getByTestId('stores-list')).toHaveAttribute('data-may-buy', 'true')
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     const first = product(page, 1).getByTestId('product-add')
     const second = product(page, 2).getByTestId('product-add')
     await first.tap()

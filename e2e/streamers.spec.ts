@@ -5,7 +5,7 @@
  * streamer's own matches and the history dialog, closed when the page is left.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, hashRoute } from './support/fixtures'
+import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { streamerState } from '../standin/server/routes/streamers'
 
@@ -54,7 +54,7 @@ async function recordSettled(page: Page): Promise<void> {
 
 /** Holds the page's installed clock a moment from now. */
 async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+  await pauseClock(page, 1000)
 }
 
 /** The page's clock, in seconds. */

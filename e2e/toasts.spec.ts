@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { test, expect, pauseClock } from './support/fixtures'
 
 async function raise(page: Page, ...texts: string[]): Promise<void> {
   await page.evaluate((all) => {
@@ -16,7 +16,7 @@ test.describe('toasts', () => {
     await page.goto('/')
     await expect(page.getByTestId('sign-in-bar')).toBeVisible()
     // from here on the page's time moves only when a test says so
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await pauseClock(page, 1000)
   })
 
   test('two toasts raised together both show, and each closes after 2 s', async ({ page }) => {

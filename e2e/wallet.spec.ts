@@ -4,7 +4,7 @@
  * my wallet (the movements of one currency in the route query, paged by 20, reloaded every 100 s).
  */
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hashRoute, shellLog } from './support/fixtures'
+import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { walletBook } from '../standin/server/routes/wallet'
 
@@ -340,7 +340,7 @@ test.describe('my wallet', () => {
     await page.clock.install()
     await start(page, signIn, LINA, '/profile/my-wallet')
     await expect(flows(page)).toHaveCount(20)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await pauseClock(page)
     const asked = () => standin.requests(FLOW).map((r) => `${r.query.currency}${r.query.limit}`)
     await page.clock.runFor(98_000)
     expect(asked()).toEqual(['R20'])
@@ -359,7 +359,7 @@ test.describe('my wallet', () => {
     await page.clock.resume()
     await tab(page, 'E').click()
     await expect(page.getByTestId('wallet-empty')).toBeVisible()
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await pauseClock(page, 1000)
     await page.clock.runFor(300_000)
     expect(asked().slice(4)).toEqual(['E20'])
 
@@ -367,7 +367,7 @@ test.describe('my wallet', () => {
     await tab(page, 'R').click()
     await expect(flows(page)).toHaveCount(20)
     await open(page, '/rank')
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await pauseClock(page, 1000)
     await page.clock.runFor(300_000)
     expect(asked().slice(5)).toEqual(['R20'])
   })

@@ -60,6 +60,8 @@ interface Options {
 }
 
 interface TestFixtures {
+  /** Every test starts from the fixtures, whether it reads the stand-in or not. */
+  freshStandin: void
   standin: StandinDriver
   /** Declares a console error the test expects (a failed request it caused, say). */
   expectConsoleError: (pattern: RegExp) => void
@@ -90,8 +92,16 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
     await use(server.url)
   },
 
-  standin: async ({ server }, use) => {
-    server.ctx.reset()
+  freshStandin: [
+    async ({ server }, use) => {
+      server.ctx.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+
+  standin: async ({ server, freshStandin: _fresh }, use) => {
+    void _fresh
     await use(new StandinDriver(server))
   },
 
@@ -147,4 +157,20 @@ export async function shellLog(page: Page, op?: string): Promise<Array<{ op: str
 export function hashRoute(page: Page): string {
   const hash = new URL(page.url()).hash
   return hash.startsWith('#') ? hash.slice(1) : hash
+}
+
+/**
+ * Pauses the page's running clock `aheadMs` from now. On a busy machine that moment can pass
+ * before the pause arrives, and the clock refuses to go back: then it is tried again from the new now.
+ */
+export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const at = await page.evaluate((ms) => Date.now() + ms, aheadMs)
+    try {
+      await page.clock.pauseAt(at)
+      return
+    } catch (error) {
+      if (attempt >= 5 || !/past/i.test(String(error))) throw error
+    }
+  }
 }
