@@ -282,10 +282,15 @@ test.describe('my wallet', () => {
   test('a tab tap puts its currency in the route and loads it from its first page; a tap on the shown tab reloads it; taps while a request runs do nothing', async ({ page, standin, signIn }) => {
     await start(page, signIn, LINA, '/profile/my-wallet')
     await expect(flows(page)).toHaveCount(20)
+    standin.fault({ path: FLOW, kind: 'delay', delayMs: 1500 })
     await tab(page, 'M').click()
     await expect.poll(() => hashRoute(page)).toBe('/profile/my-wallet?c=M')
     await expect(tab(page, 'M')).toHaveAttribute('aria-selected', 'true')
+    // while the M-coins load, the R-coin rows keep the R-coin picture
+    await expect(page.getByTestId('my-wallet')).toHaveAttribute('data-loading', 'true')
+    await expect(flows(page).first().getByTestId('flow-amount')).toHaveAttribute('data-coin', 'r')
     await expect(flows(page)).toHaveCount(6)
+    await expect(flows(page).first().getByTestId('flow-amount')).toHaveAttribute('data-coin', 'm')
     await expect(flows(page).first().getByTestId('flow-balance')).toHaveText('Balance: 300.00')
     await tab(page, 'M').click()
     await expect.poll(() => standin.requests(FLOW).length).toBe(3)
