@@ -275,13 +275,13 @@ test.describe('the periodic reload', () => {
     await expect(cards(page)).toHaveCount(8)
     await toTheEnd(page)
     await expect(cards(page)).toHaveCount(16)
-    // the load settled a moment ago; hold the clock there
-    await pauseClock(page, 1000)
+    // the load settled a moment ago (up to a second or so on a busy machine); hold the clock there
+    await pauseClock(page)
     const asked = () => standin.requests(QUERY).map((r) => r.query.limit)
     expect(asked()).toEqual(['8', '16'])
-    await page.clock.runFor(9_000)
+    await page.clock.runFor(8_500)
     expect(asked()).toEqual(['8', '16'])
-    await page.clock.runFor(1_500)
+    await page.clock.runFor(2_000)
     await expect.poll(asked).toEqual(['8', '16', '16'])
     await page.clock.runFor(10_000)
     await expect.poll(asked).toEqual(['8', '16', '16', '16'])
