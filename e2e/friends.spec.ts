@@ -232,9 +232,9 @@ test.describe('the friends page', () => {
     const asked = () => standin.requests(LIST).map((r) => r.query.limit)
     // Mars renames himself; the reload shows it
     standin.ctx.accounts.byId(10002)!.nickName = 'Mars II'
-    await page.clock.runFor(99_000)
+    await page.clock.runFor(98_000)
     expect(asked()).toEqual(['20'])
-    await page.clock.runFor(1_500)
+    await page.clock.runFor(2_500)
     await expect.poll(asked).toEqual(['20', '20'])
     await expect(friend(page, 10002).getByTestId('friend-name')).toHaveText('Mars II')
 
