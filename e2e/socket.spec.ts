@@ -14,6 +14,8 @@ interface Hooks {
 
 /** Counts the "opened" markers the socket publishes from now on. */
 async function countOpened(page: Page): Promise<void> {
+  // the socket opens at load, before the app (and its test hooks) is mounted
+  await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).__tamrix?.socket)
   await page.evaluate(() => {
     const w = window as unknown as Hooks
     w.__opened = 0
