@@ -14,6 +14,7 @@ export {
   changedQuery,
   matchQueryParams,
   nextSort,
+  sortMark,
   readFilter,
   type MatchFilter,
   type SortState,

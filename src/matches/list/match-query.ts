@@ -48,6 +48,11 @@ export function nextSort(state: SortState): SortState {
   return state === '' ? 1 : state === 1 ? 0 : ''
 }
 
+/** How a sort button shows a sort: 1 highest first, 0 lowest first, none. */
+export function sortMark(state: SortState): 'desc' | 'asc' | 'none' {
+  return state === 1 ? 'desc' : state === 0 ? 'asc' : 'none'
+}
+
 /**
  * The parameters of one request of the list: the route query under the list's keys, the route
  * parameters over it (the streamer page's `id`), and the list's own limit over both. A numeric
