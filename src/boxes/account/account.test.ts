@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import qs from 'qs'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { i18n, setLanguage } from '@/core/locales'
-import { installRules } from '@/core/mixin/rules'
+import { installRules } from '@/core/forms/rules'
 import { useAppStore, type AppStore } from '@/core/store'
 import type { Account } from '@/core/records'
 import { installBoxes } from '../index'

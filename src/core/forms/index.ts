@@ -4,9 +4,9 @@
  * messages, and keeps the layer's language in step with the app's. Forms import what they use
  * of the layer from here, never from the layer's package, so the rules are always in place.
  */
-import { installRules } from '@/core/mixin/rules'
+import { installRules } from './rules'
 
 installRules()
 
 export { ErrorMessage, Field, Form, useField, useForm, useFieldError, useIsFormValid, type FieldContext, type FormContext } from 'vee-validate'
-export { ruleMessage, RULE_MESSAGES, PHONE_PATTERN, PASSWORD_PATTERN, ID_CARD_PATTERN, isPhone, isUserName } from '@/core/mixin/rules'
+export { ruleMessage, RULE_MESSAGES, PHONE_PATTERN, PASSWORD_PATTERN, ID_CARD_PATTERN, isPhone, isUserName } from './rules'

@@ -2,7 +2,6 @@
  * The free-entry activity `free-entry`: the daily sign-in, the rewards claimed by hand, the
  * share link with the invited friends and the sign-in calendar.
  */
-export { default as FreeEntry } from './FreeEntry.vue'
 export {
   ACTIVITY_IDS,
   SHARE_LINK_LOGIN_TEXT,

@@ -2,7 +2,6 @@
  * The match form `create-matches`: a new match, an update of one's own match, or a copy of an
  * ended one; and its rules as plain functions.
  */
-export { default as MatchFormScreen } from './MatchFormScreen.vue'
 export {
   formSetup,
   newMatchSettings,

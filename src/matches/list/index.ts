@@ -2,7 +2,7 @@
  * The match list `match-list` (the public list, and a streamer's matches on the streamer page)
  * and the match card that other lists show too.
  */
-export { default as MatchList } from './MatchList.vue'
+export { default as PublicMatchesScreen } from './PublicMatchesScreen.vue'
 export { default as MatchCard } from './MatchCard.vue'
 export { cardTag, cardTone, isFree, roomId, seatsText, showsWinner, cardSignature } from './card'
 export {

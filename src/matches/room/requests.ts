@@ -2,8 +2,19 @@
  * The match room's requests. Each carries the match in the path's query and has no body; the
  * kicked-out viewer's jump sends the match as a URL parameter. None shows a loading toast.
  */
-import { $ajax, API, roomAction } from '@/core/http'
-import type { RoomRequests } from './use-match-room'
+import { $ajax, API, roomAction, type ApiReply } from '@/core/http'
+import type { Id } from '@/core/records'
+
+/** The room's own requests, by the busy flag they run under. */
+export type RequestAction = 'gameReady' | 'wait' | 'createRoom' | 'dismiss' | 'ready'
+
+/** Sends one of the room's requests for a match. */
+export type RoomRequest = (matchId: Id) => Promise<ApiReply<unknown>>
+
+export interface RoomRequests extends Record<RequestAction, RoomRequest> {
+  /** The kicked-out viewer leaves the match for good. */
+  jump: RoomRequest
+}
 
 export const roomRequests: RoomRequests = {
   gameReady: (matchId) => $ajax.put(roomAction('MATCH_GAME_READY', matchId)),

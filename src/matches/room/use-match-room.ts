@@ -42,18 +42,9 @@ import {
   type RoomEffect,
 } from './rules'
 import { emptyMatch, readMatch } from './view'
-import { roomRequests } from './requests'
+import { roomRequests, type RequestAction, type RoomRequests } from './requests'
 
-/** The room's own requests, by the busy flag they run under. */
-export type RequestAction = 'gameReady' | 'wait' | 'createRoom' | 'dismiss' | 'ready'
-
-/** Sends one of the room's requests for a match. */
-export type RoomRequest = (matchId: Id) => Promise<ApiReply<unknown>>
-
-export interface RoomRequests extends Record<RequestAction, RoomRequest> {
-  /** The kicked-out viewer leaves the match for good. */
-  jump: RoomRequest
-}
+export type { RequestAction, RoomRequest, RoomRequests } from './requests'
 
 /** What the room uses of the socket service: the frames and the "opened" marker, and sending. */
 export interface RoomSocket {

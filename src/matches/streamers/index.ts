@@ -2,8 +2,6 @@
  * The streamers' list `streamers-matches` and the streamer page `streamers-matches-id`, with the
  * streamers' records, filters, retry rule and the check of the framed video address.
  */
-export { default as StreamerList } from './StreamerList.vue'
-export { default as StreamerPage } from './StreamerPage.vue'
 export {
   RETRY_FIRST_WAIT_MS,
   RETRY_TRIES,

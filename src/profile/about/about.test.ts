@@ -6,7 +6,7 @@ import type { ApiReply } from '@/core/http'
 import { i18n } from '@/core/locales'
 import { PREFIX } from '@/core/mixin'
 import type { ShellBridge, ShellError } from '@/platform/shell'
-import AboutPage from './AboutPage.vue'
+import AboutPage from './AboutScreen.vue'
 import { isAllowedDownload, packageAddress } from './download-address'
 import { DOWNLOAD_OPTIONS } from './update'
 

@@ -5,7 +5,7 @@ import { $ajax, type ApiReply } from '@/core/http'
 import { i18n, setLanguage } from '@/core/locales'
 import { sameQuery } from '@/core/paging'
 import LoadMore from '@/core/widgets/LoadMore.vue'
-import AgentPage from './AgentPage.vue'
+import AgentPage from './AgentScreen.vue'
 import { dateQuery, incomeParams, moneyText, wonRateText } from './agent'
 
 beforeAll(async () => {

@@ -86,7 +86,7 @@ afterEach(() => {
 async function open(query: Record<string, string | undefined> = {}): Promise<VueWrapper> {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/profile/my-game', name: 'my-game', component: { render: () => null } }] })
   await router.push({ name: 'my-game', query })
-  const MyGame = (await import('./MyGame.vue')).default
+  const MyGame = (await import('./MyGameScreen.vue')).default
   wrapper = mount(MyGame, { attachTo: document.body, global: { plugins: [i18n, router, { install: installWidgets }] } })
   for (let i = 0; i < 3; i++) {
     await flushPromises()

@@ -131,7 +131,7 @@ async function open(account: Partial<Account>): Promise<VueWrapper> {
     })),
   })
   await router.push({ name: 'profile' })
-  const ProfileHome = (await import('./ProfileHome.vue')).default
+  const ProfileHome = (await import('./ProfileScreen.vue')).default
   wrapper = mount(ProfileHome, { attachTo: document.body, global: { plugins: [i18n, router, { install: installWidgets }], stubs: { 'nav-bar': true } } })
   for (let i = 0; i < 4; i++) {
     await flushPromises()

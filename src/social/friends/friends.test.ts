@@ -75,7 +75,7 @@ let MyFriends: Component
 beforeAll(async () => {
   await setLanguage('en')
   // the screen is transformed once here, not inside a test's time
-  MyFriends = (await import('./MyFriends.vue')).default
+  MyFriends = (await import('./MyFriendsScreen.vue')).default
 })
 afterAll(async () => {
   await setLanguage('zh-CN')

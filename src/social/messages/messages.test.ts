@@ -107,7 +107,7 @@ let MessagePage: Component
 beforeAll(async () => {
   await setLanguage('en')
   // the screen is transformed once here, not inside a test's time
-  MessagePage = (await import('./MessagePage.vue')).default
+  MessagePage = (await import('./MessageScreen.vue')).default
 })
 afterAll(async () => {
   await setLanguage('zh-CN')

@@ -1,0 +1,131 @@
+/**
+ * Every screen of the app, nested in its layouts. Pages load when their route is first
+ * visited; the layouts are part of the start-up code.
+ */
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import DefaultLayout from './layouts/DefaultLayout.vue'
+import IndexLayout from './layouts/IndexLayout.vue'
+import OnlyNavBarLayout from './layouts/OnlyNavBarLayout.vue'
+import ProfileLayout from './layouts/ProfileLayout.vue'
+import { keptPage } from './views'
+
+/**
+ * Every routed screen's file is named after its route, in Pascal case with the suffix "Screen"
+ * (`public-matches` is `PublicMatchesScreen.vue`), in the screen folder of its domain. Each
+ * loads when its route is first visited.
+ */
+const screenFiles = import.meta.glob<RouteComponent>(['@/matches/**/*Screen.vue', '@/profile/**/*Screen.vue', '@/social/**/*Screen.vue'], {
+  import: 'default',
+})
+
+/** Every routed screen's file. */
+export const SCREEN_FILES: readonly string[] = Object.keys(screenFiles)
+
+/** The file name of a route's screen: `my-coins` gives "MyCoinsScreen.vue". */
+export function screenFileName(routeName: string): string {
+  return routeName.replace(/(^|-)([a-z0-9])/g, (_m, _dash: string, c: string) => c.toUpperCase()) + 'Screen.vue'
+}
+
+/** The files the naming rule finds for a route name: exactly one for every route. */
+export function screenFilesOf(routeName: string): string[] {
+  const file = '/' + screenFileName(routeName)
+  return Object.keys(screenFiles).filter((path) => path.endsWith(file))
+}
+
+/** The loader of a route's screen, found by its name. */
+function screen(routeName: string): () => Promise<RouteComponent> {
+  const [path, ...others] = screenFilesOf(routeName)
+  if (!path || others.length) throw new Error(`route ${routeName}: ${others.length ? 'more than one' : 'no'} ${screenFileName(routeName)}`)
+  return screenFiles[path]
+}
+
+/** A named route and its screen. */
+function named(path: string, name: string, extra: Partial<RouteRecordRaw> = {}): RouteRecordRaw {
+  return { path, name, component: screen(name), ...extra } as RouteRecordRaw
+}
+
+/** Where the back key quits the app instead of going back. */
+export { TAB_ROOTS } from '@/core/shell'
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    component: DefaultLayout,
+    children: [
+      {
+        path: '',
+        component: IndexLayout,
+        children: [
+          {
+            path: '',
+            component: () => import('@/matches/frame/MatchesFrame.vue'),
+            children: [
+              named('', 'public-matches'),
+              named('tournament-matches', 'tournament-matches'),
+              named('streamers-matches', 'streamers-matches'),
+              named('free-entry', 'free-entry'),
+              named('streamers-matches/:id', 'streamers-matches-id'),
+            ],
+          },
+          named('stores', 'stores'),
+          named('rank', 'rank'),
+          named('match/:id', 'match-id'),
+          named('tournament-match/:id', 'tournament-match-id'),
+          named('share-link', 'share-link'),
+        ],
+      },
+      {
+        path: 'helpCenter',
+        component: OnlyNavBarLayout,
+        children: [
+          named('how-to-use', 'how-to-use'),
+          named('help-center-detail', 'help-center-detail'),
+          named('contact-us', 'contact-us'),
+          named('follow-us', 'follow-us'),
+        ],
+      },
+      {
+        path: 'profile',
+        component: ProfileLayout,
+        children: [
+          named('', 'profile'),
+          {
+            path: '',
+            component: OnlyNavBarLayout,
+            children: [
+              named('my-game', 'my-game'),
+              named('information-home', 'information-home'),
+              named('streamer-application', 'streamer-application'),
+              named('agent', 'agent'),
+              named('agent-apply', 'agent-apply'),
+              named('cash-charge', 'cash-charge'),
+              named('m-coins-charge', 'm-coins-charge'),
+              named('entry-charge', 'entry-charge'),
+              named('payment-status', 'payment-status'),
+              named('skins-charge', 'skins-charge'),
+              // kept alive: its page takes the route's name, which the layouts' keep-alive matches
+              named('my-coins', 'my-coins', { component: keptPage('my-coins', screen('my-coins')), meta: { keepAlive: true } }),
+              named('my-wallet', 'my-wallet'),
+              named('my-matches', 'my-matches'),
+              named('create-matches', 'create-matches'),
+              named('my-friends', 'my-friends'),
+              named('invite', 'invite'),
+              named('message', 'message'),
+              named('my-merchandise', 'my-merchandise'),
+              named('fillin-address', 'fillin-address'),
+              named('fillin-address-physical', 'fillin-address-physical'),
+              named('search-result', 'search-result'),
+              named('cart-list', 'cart-list'),
+              named('store-payment-status', 'store-payment-status'),
+              named('chat-index', 'chat-index'),
+              named('private-chat', 'private-chat'),
+              named('request-list', 'request-list'),
+            ],
+          },
+        ],
+      },
+    ],
+  },
+  named('/app-download', 'app-download'),
+  named('/about', 'about'),
+]
