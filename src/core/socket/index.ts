@@ -12,5 +12,6 @@ export const onlineState$ = new BehaviorSubject<boolean>(typeof navigator === 'u
 export const socket = new SocketService({ url: config.socketUrl, onlineState$ })
 export default socket
 
-export { SocketService, HEARTBEAT_MS, RETRY_FIRST_MS, RETRY_MAX_MS, type SocketLike, type SocketServiceOptions } from './socket-service'
+export { SocketService, HEARTBEAT_MS, type SocketLike, type SocketServiceOptions } from './socket-service'
+export { Backoff, retryDelay, RETRY_FIRST_MS, RETRY_MAX_MS } from './backoff'
 export * from './protocol'

@@ -200,6 +200,7 @@ describe('errors and reconnection', () => {
     ['a failed attempt', (s) => s.fail()],
     ['a connection lost without a clean close', (s) => (s.open(), s.fail())],
     ['a frame that is not JSON', (s) => (s.open(), s.receive('pong!'))],
+    ['a clean close by the server (a restart or a deploy)', (s) => (s.open(), s.closeCleanly())],
   ]
 
   it.each(errors)('%s while online reopens on the next turn, not synchronously', (_name, cause) => {
@@ -252,6 +253,32 @@ describe('errors and reconnection', () => {
     expect(sockets).toHaveLength(count + 1)
   })
 
+  it('mixed faults: after each open the first try goes at once; tries in a row back off, whatever ended the socket', () => {
+    const { sockets } = setup(true)
+    const faults: Array<[string, (s: FakeSocket) => void, number]> = [
+      ['dropped', (s) => (s.open(), s.fail()), 0],
+      ['refused', (s) => s.fail(), 1000],
+      ['refused', (s) => s.fail(), 2000],
+      ['closed cleanly', (s) => (s.open(), s.closeCleanly()), 0],
+      ['closed cleanly before it said anything', (s) => s.closeCleanly(), 1000],
+      ['refused', (s) => s.fail(), 2000],
+      ['not JSON', (s) => (s.open(), s.receive('<html>')), 0],
+    ]
+    const waits: number[] = []
+    for (const [, fault] of faults) {
+      const count = sockets.length
+      fault(sockets[count - 1])
+      let waited = 0
+      vi.advanceTimersByTime(0)
+      while (sockets.length === count) {
+        vi.advanceTimersByTime(100)
+        waited += 100
+      }
+      waits.push(waited)
+    }
+    expect(waits).toEqual(faults.map(([, , wait]) => wait))
+  })
+
   it('going offline cancels a pending reconnection; online opens at once', () => {
     const { service, sockets } = setup(true)
     sockets[0].fail()
@@ -279,21 +306,34 @@ describe('errors and reconnection', () => {
   })
 })
 
-describe('a clean close by the server', () => {
-  it('is not followed by a reconnection, frames are not delivered, until the state turns false then true', () => {
+describe('the connection dot', () => {
+  it('shows whether a socket is open now, not whether the phone is online', () => {
     const { service, sockets } = setup(true)
+    const states: boolean[] = []
+    service.connected$.subscribe((open) => states.push(open))
+    expect(states).toEqual([false])
     sockets[0].open()
     sockets[0].closeCleanly()
+    vi.advanceTimersByTime(0)
+    sockets[1].fail()
+    vi.advanceTimersByTime(1000)
+    sockets[2].open()
+    service.next(false)
+    expect(states).toEqual([false, true, false, true, false])
+  })
+})
+
+describe('closes the app makes itself', () => {
+  it.each<[string, (s: SocketService) => void]>([
+    ['going offline (or an iOS pause)', (s) => s.next(false)],
+    ['its own disconnect', (s) => s.disconnect()],
+  ])('%s: no reconnection follows', (_name, close) => {
+    const { service, sockets } = setup(true)
+    sockets[0].open()
+    close(service)
     vi.advanceTimersByTime(120_000)
     expect(sockets).toHaveLength(1)
-    expect(() => service.next({ code: 400000, userId: '' })).not.toThrow()
-    expect(sockets[0].sent).toEqual([ping])
-
-    service.next(true)
-    expect(sockets).toHaveLength(1)
-    service.next(false)
-    service.next(true)
-    expect(sockets).toHaveLength(2)
+    expect(sockets[0].closedByApp).toBe(true)
   })
 })
 

@@ -1,8 +1,11 @@
 /**
  * The socket to the platform: open whenever the phone is online, kept alive by a heartbeat,
- * reopened after errors, and every received frame handed to the subscribers.
+ * reopened after every close it did not ask for (an error, a lost connection, or a clean close
+ * by the server as a restart or a deploy makes), and every received frame handed to the
+ * subscribers.
  */
 import { BehaviorSubject, distinctUntilChanged, fromEvent, interval, merge, Subject, type Observer, type Subscription } from 'rxjs'
+import { Backoff } from './backoff'
 import { OPENED, PING, type SocketFrame } from './protocol'
 
 /** The part of the browser's WebSocket the service uses. */
@@ -20,9 +23,6 @@ const CONNECTING = 0
 const OPEN = 1
 
 export const HEARTBEAT_MS = 30_000
-/** After the first, immediate reconnection: 1 s, doubling, at most 30 s. */
-export const RETRY_FIRST_MS = 1_000
-export const RETRY_MAX_MS = 30_000
 
 export interface SocketServiceOptions {
   url: string
@@ -46,6 +46,8 @@ export class SocketService {
   iso = 'en'
   /** The last online state followed. */
   currentState = true
+  /** Whether a socket is open now: what the connection dot shows. */
+  readonly connected$ = new BehaviorSubject<boolean>(false)
 
   private readonly url: string
   private readonly onlineState$: BehaviorSubject<boolean>
@@ -54,9 +56,10 @@ export class SocketService {
   private readonly events: EventTarget | null
   /** Frames given while the socket is still opening, in order. */
   private queue: string[] = []
-  /** Consecutive failures since the last successful open. */
-  private failures = 0
-  private retry: ReturnType<typeof setTimeout> | null = null
+  /** The next try after a close the service did not ask for. */
+  private readonly retry = new Backoff(() => {
+    if (this.currentState) this.connection()
+  })
   private following: Subscription | null = null
 
   constructor(options: SocketServiceOptions) {
@@ -104,7 +107,7 @@ export class SocketService {
     if (text === undefined) return // nothing that can go on the wire
     if (ws.readyState === CONNECTING) this.queue.push(text)
     else if (ws.readyState === OPEN) ws.send(text)
-    // closing or closed (a clean close by the server): not delivered
+    // closing: not delivered
   }
 
   subscribe(observer?: Partial<Observer<SocketFrame>> | ((frame: SocketFrame) => void)): Subscription {
@@ -113,8 +116,8 @@ export class SocketService {
 
   /** Opens a new socket (an existing one is closed first, so there is only ever one). */
   connection(): void {
-    this.clearRetry()
-    if (this.source) this.disconnect()
+    this.retry.cancel()
+    this.drop()
     const ws = this.createSocket(this.url)
     this.source = ws
     this.queue = []
@@ -122,11 +125,13 @@ export class SocketService {
     const fail = () => {
       if (failed || ws !== this.source) return
       failed = true
+      if (ws.readyState !== OPEN) this.setConnected(false)
       this.onError()
     }
     ws.onopen = () => {
       if (ws !== this.source) return
-      this.failures = 0
+      this.retry.reset()
+      this.setConnected(true)
       const queued = this.queue
       this.queue = []
       for (const text of queued) ws.send(text)
@@ -146,21 +151,28 @@ export class SocketService {
       if (frame && typeof frame === 'object' && !Array.isArray(frame)) this.receiver.next(frame as Record<string, unknown>)
     }
     ws.onerror = fail
-    ws.onclose = (event) => {
-      if (ws !== this.source) return
-      if (!event.wasClean) return fail()
-      // closed cleanly by the server: keep the socket, deliver nothing, wait for offline then online
-      this.stopTimer()
-    }
+    // closed by the server, cleanly or not: a restart or a deploy must not leave the phone without live updates
+    ws.onclose = fail
   }
 
   /** Stops the heartbeat, closes the socket and forgets it; nothing when there is none. */
   disconnect(): void {
-    this.clearRetry()
+    this.retry.reset()
+    this.drop()
+  }
+
+  stopTimer(): void {
+    this.timer$?.unsubscribe()
+    this.timer$ = null
+  }
+
+  /** Closes the socket and forgets it, whatever comes next. */
+  private drop(): void {
     this.stopTimer()
     const ws = this.source
     if (!ws) return
     this.source = null
+    this.setConnected(false)
     this.queue = []
     ws.onmessage = ws.onerror = ws.onclose = null
     if (ws.readyState === CONNECTING) {
@@ -177,11 +189,6 @@ export class SocketService {
     }
   }
 
-  stopTimer(): void {
-    this.timer$?.unsubscribe()
-    this.timer$ = null
-  }
-
   private startHeartbeat(ws: SocketLike): void {
     this.stopTimer()
     ws.send(JSON.stringify(PING))
@@ -190,20 +197,14 @@ export class SocketService {
     })
   }
 
-  /** An error while online drops the socket and opens a new one: at once the first time, then backing off. */
+  /** A close the app did not ask for, while online: a new socket, at once the first time, then backing off. */
   private onError(): void {
     if (!this.currentState) return
-    this.disconnect()
-    this.failures += 1
-    const delay = this.failures === 1 ? 0 : Math.min(RETRY_FIRST_MS * 2 ** (this.failures - 2), RETRY_MAX_MS)
-    this.retry = setTimeout(() => {
-      this.retry = null
-      if (this.currentState) this.connection()
-    }, delay)
+    this.drop()
+    this.retry.failed()
   }
 
-  private clearRetry(): void {
-    if (this.retry !== null) clearTimeout(this.retry)
-    this.retry = null
+  private setConnected(open: boolean): void {
+    if (this.connected$.value !== open) this.connected$.next(open)
   }
 }

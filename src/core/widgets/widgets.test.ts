@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { routes } from '@/app/router'
 import { adapter, StorageKey } from '@/core/adapter'
 import { i18n, language, onLanguageChange, setLanguage } from '@/core/locales'
-import { onlineState$ } from '@/core/socket'
+import { socket } from '@/core/socket'
 import { installWidgets, WIDGETS } from './index'
 import NavBar from './NavBar.vue'
 import BackBar from './BackBar.vue'
@@ -31,7 +31,7 @@ function place(widget: Component, globals: Record<string, unknown> = {}, slots: 
 afterEach(async () => {
   await setLanguage('zh-CN')
   window.localStorage.clear()
-  onlineState$.next(true)
+  socket.connected$.next(true)
 })
 
 describe('installWidgets', () => {
@@ -184,17 +184,17 @@ describe('language', () => {
 })
 
 describe('ws-state', () => {
-  it('shows the current online state at once and follows it; one dot going leaves the other following', async () => {
-    onlineState$.next(false)
+  it('shows whether the socket is open at once and follows it; one dot going leaves the other following', async () => {
+    socket.connected$.next(false)
     const a = mount(WsState)
     const b = mount(WsState)
     const online = () => [a, b].filter((w) => w.exists()).map((w) => w.find('.ws-state').classes().includes('ws-state--online'))
     expect(online()).toEqual([false, false])
-    onlineState$.next(true)
+    socket.connected$.next(true)
     await nextTick()
     expect(online()).toEqual([true, true])
     a.unmount()
-    onlineState$.next(false)
+    socket.connected$.next(false)
     await nextTick()
     expect(b.find('.ws-state').classes()).toContain('ws-state--offline')
     expect(b.text()).toBe('')
