@@ -137,10 +137,19 @@ describe('controls', () => {
     expect(c.texts).toEqual(['<not json>'])
   })
 
-  it('refuses the next N attempts, then accepts again', async () => {
+  it('refuses the next N attempts, then accepts again; every attempt is noted', async () => {
     await control('refuse', { attempts: 2 })
     await expect(connect()).rejects.toThrow(/503/)
     await expect(connect()).rejects.toThrow(/503/)
+    await expect(connect()).resolves.toBeTruthy()
+    const attempts = await standin.app.inject({ method: 'GET', url: '/__standin/ws/attempts' }).then((r) => r.json())
+    expect(attempts.map((a: { refused: boolean }) => a.refused)).toEqual([true, true, false])
+  })
+
+  it('a refusal without a time or a number of attempts lifts the one in force', async () => {
+    await control('refuse', { ms: 60_000 })
+    await expect(connect()).rejects.toThrow(/503/)
+    await control('refuse', {})
     await expect(connect()).resolves.toBeTruthy()
   })
 

@@ -3,12 +3,13 @@
  * match room each connection entered, answers pings, records every frame in both directions,
  * and pushes bus messages to a user, to a match's followers or to everyone. Controls under
  * /__standin/ws/ let tests push frames, drop or cleanly close connections, send a frame that
- * is not JSON, and refuse connections for a while.
+ * is not JSON, and refuse connections for a while; every attempt to connect is noted.
  */
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { SocketCode, type BusAckMessage, type BusMessage } from '../../src/core/socket/protocol'
 import type { StandinContext } from './context'
+import { ConnectionGate, refuseOptions, type AttemptRecord } from './gate'
 
 export interface SocketConnection {
   id: number
@@ -44,11 +45,11 @@ export class SocketHub {
   readonly connections = new Set<SocketConnection>()
   frames: FrameRecord[] = []
   acks: BusAckMessage[] = []
+  /** Refuses connections when a test asks; notes every attempt. */
+  readonly gate = new ConnectionGate()
   private seq = 0
   private nextConnection = 1
   private nextMsgId = 1
-  private refuseUntil = 0
-  private refuseAttempts = 0
 
   reset(): void {
     for (const c of this.connections) c.socket.terminate()
@@ -56,8 +57,7 @@ export class SocketHub {
     this.frames = []
     this.acks = []
     this.seq = 0
-    this.refuseUntil = 0
-    this.refuseAttempts = 0
+    this.gate.reset()
   }
 
   /** Whether an account has an open connection that said hello as it. */
@@ -66,19 +66,9 @@ export class SocketHub {
     return false
   }
 
-  /** Refuses the next connection attempts: for `ms` milliseconds and/or the next `attempts`. */
-  refuse(options: { ms?: number; attempts?: number }): void {
-    if (options.ms) this.refuseUntil = Date.now() + options.ms
-    if (options.attempts) this.refuseAttempts = options.attempts
-  }
-
-  /** Takes one refusal for an incoming attempt, if any is due. */
-  takeRefusal(): boolean {
-    if (this.refuseAttempts > 0) {
-      this.refuseAttempts -= 1
-      return true
-    }
-    return Date.now() < this.refuseUntil
+  /** Every connection attempt, taken or refused. */
+  get attempts(): AttemptRecord[] {
+    return this.gate.attempts
   }
 
   accept(socket: WebSocket): SocketConnection {
@@ -206,7 +196,7 @@ export function socketRoutes(app: FastifyInstance, ctx: StandinContext): SocketH
     {
       websocket: true,
       preValidation: async (_req, reply) => {
-        if (hub.takeRefusal()) await reply.code(503).send({ ok: false, error: 'refused by the stand-in' })
+        if (hub.gate.takeRefusal()) await reply.code(503).send({ ok: false, error: 'refused by the stand-in' })
       },
     },
     (socket) => {
@@ -229,7 +219,7 @@ export function socketRoutes(app: FastifyInstance, ctx: StandinContext): SocketH
   app.post<{ Body: Target }>('/__standin/ws/drop', async (req) => ({ ok: true, dropped: hub.drop(target(req.body)) }))
   app.post<{ Body: Target }>('/__standin/ws/close', async (req) => ({ ok: true, closed: hub.close(target(req.body)) }))
   app.post<{ Body: { ms?: number; attempts?: number } }>('/__standin/ws/refuse', async (req) => {
-    hub.refuse({ ms: Number(req.body?.ms) || 0, attempts: Number(req.body?.attempts) || 0 })
+    hub.gate.refuse(refuseOptions(req.body))
     return { ok: true }
   })
 
@@ -245,6 +235,7 @@ export function socketRoutes(app: FastifyInstance, ctx: StandinContext): SocketH
     [...hub.connections].map((c) => ({ id: c.id, userId: c.userId, matchId: c.matchId, open: c.socket.readyState === OPEN, openedAt: c.openedAt })),
   )
   app.get('/__standin/ws/acks', async () => hub.acks)
+  app.get('/__standin/ws/attempts', async () => hub.attempts)
 
   return hub
 }

@@ -115,6 +115,46 @@ describe('connecting', () => {
   })
 })
 
+describe('refusing connections', () => {
+  const refuse = (payload: object) => standin.app.inject({ method: 'POST', url: '/__standin/im/refuse', payload })
+
+  it.each<[string, object]>([
+    ['for a while', { ms: 60_000 }],
+    ['for a number of attempts', { attempts: 2 }],
+  ])('%s: the SDK reports a network failure; lifted, the next attempt logs in', async (_name, payload) => {
+    await refuse(payload)
+    const lina = user()
+    await expect(lina.connect('im-10001')).rejects.toBe(ErrorCode.NETWORK_UNAVAILABLE)
+    await expect(lina.connect('im-10001')).rejects.toBe(ErrorCode.NETWORK_UNAVAILABLE)
+    expect(lina.states.at(-1)).toBe(ConnectionStatus.DISCONNECTED)
+    await refuse({})
+    await expect(lina.connect('im-10001')).resolves.toBe('10001')
+    expect(standin.im.gate.attempts.map((a) => a.refused)).toEqual([true, true, false])
+  })
+})
+
+describe('a user who was away', () => {
+  it('finds what was sent meanwhile in the history, counted as unread, after logging in again', async () => {
+    const { lina, mars } = await pair()
+    await lina.join('hall')
+    await mars.join('hall')
+    await standin.app.inject({ method: 'POST', url: '/__standin/im/drop', payload: { userId: 10001 } })
+    await until(() => lina.states.includes(ConnectionStatus.NETWORK_UNAVAILABLE))
+    await mars.text('10001', 'are you there?', 1, { id: 10002 })
+    await mars.text('hall', 'anyone?', 4, { id: 10002 })
+    await mars.text('10001', 'ping me back', 1, { id: 10002 })
+
+    await lina.connect('im-10001')
+    await lina.join('hall')
+    const texts = (page: HistoryPage) => page.list.map((m) => (m.content as { content: string }).content)
+    expect(texts(await lina.history('10002', 0))).toEqual(['are you there?', 'ping me back'])
+    expect(await lina.unreadTotal()).toBe(2)
+    expect(texts(await lina.roomHistory('hall'))).toEqual(['anyone?'])
+    // nothing of it came live
+    expect(lina.received).toEqual([])
+  })
+})
+
 describe('private messages', () => {
   it('reach the receiver with the sender the service vouches for, never echo to the sender', async () => {
     const { lina, mars } = await pair()

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { ConversationType, ErrorCode } from '../../../src/platform/im/types'
 import type { WireConversation, WireMessage, WireOp, WireOps, WirePage } from '../../../src/platform/im/wire'
 import type { Accounts } from '../accounts'
+import { ConnectionGate } from '../gate'
 
 /** One client connection, as the service sees it. */
 export interface Peer {
@@ -52,6 +53,8 @@ const KINDS: readonly number[] = [ConversationType.PRIVATE, ConversationType.CHA
 
 export class ImService {
   readonly peers = new Set<Peer>()
+  /** Refuses new connections when a test asks; notes every attempt. */
+  readonly gate = new ConnectionGate()
   /** Private messages, per pair of users. */
   private privateLog = new Map<string, Stored[]>()
   private roomLog = new Map<string, Stored[]>()
@@ -73,6 +76,7 @@ export class ImService {
     this.roomLog.clear()
     this.entries.clear()
     this.rejected.clear()
+    this.gate.reset()
   }
 
   newPeer(io: Pick<Peer, 'send' | 'close' | 'terminate'>): Peer {
