@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { Router } from 'vue-router'
 import { ConnectionStatus } from '@/platform/im'
-import { ChatClient, type ChatConnectEvent, type ChatStore } from './index'
+import { ChatClient, type ChatConnectEvent, type ChatMessage, type ChatStore } from './index'
 import { FakeSdk, fakeLib } from './fake-sdk'
+import { pageWakeUps } from './wake'
 
 const LINA = { id: 12, nickName: 'Lina', headPic: 'avatars/lina.png', imToken: 'im-12' }
 const MARS = { id: 34, nickName: 'Mars', headPic: 'https://cdn.test/mars.png', imToken: 'im-34' }
@@ -17,10 +18,16 @@ function setup(account: ChatStore['account'] = LINA) {
     },
   })
   const sdk = new FakeSdk()
-  const chat = new ChatClient({ appKey: 'key-1', store, router: {} as Router, prefix: 'https://img.test/', serviceUrl: 'ws://im.test/im' }, fakeLib(sdk))
+  const woken = { wake: () => undefined as void }
+  const chat = new ChatClient(
+    { appKey: 'key-1', store, router: {} as Router, prefix: 'https://img.test/', serviceUrl: 'ws://im.test/im', wakeUps: (wake) => (woken.wake = wake) },
+    fakeLib(sdk),
+  )
   const events: Array<ChatConnectEvent | null> = []
   chat.connectSubject.subscribe((e) => events.push(e))
-  return { chat, sdk, store, events }
+  /** The page came online, became visible, or the shell resumed. */
+  const wake = () => woken.wake()
+  return { chat, sdk, store, events, wake }
 }
 
 /** A client that has connected as Lina and is in the hall. */
@@ -73,9 +80,11 @@ describe('init', () => {
     ['connecting', ConnectionStatus.CONNECTING, false],
     ['disconnected by the app', ConnectionStatus.DISCONNECTED, false],
   ]
-  it.each(reconnecting)('state %s reconnects: %s', async (_name, status, again) => {
+  it.each(reconnecting)('state %s reconnects on the next turn: %s', async (_name, status, again) => {
     const { sdk } = await connected()
     sdk.status(status)
+    expect(sdk.ops('connect')).toHaveLength(1)
+    await flush()
     expect(sdk.ops('connect')).toHaveLength(again ? 2 : 1)
   })
 })
@@ -194,11 +203,132 @@ describe('a lost connection', () => {
     sdk.status(ConnectionStatus.NETWORK_UNAVAILABLE)
     expect(chat.chatRoom.roomList).toEqual([])
     expect(rooms[rooms.length - 1]).toBeNull()
+    await flush()
     sdk.connectOk('12')
     await flush()
     expect(events.filter((e) => e && 'userId' in e)).toHaveLength(2)
     expect(sdk.ops('joinChatRoom')).toHaveLength(2)
     expect(chat.chatRoom.roomList).toEqual(['hall'])
+  })
+})
+
+describe('trying again', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** The moments (ms from the start) at which the client asked the SDK to connect. */
+  function attemptTimes(sdk: FakeSdk, t0: number, record: number[]) {
+    const connect = sdk.connect.bind(sdk)
+    sdk.connect = (token, callback) => {
+      record.push(Date.now() - t0)
+      connect(token, callback)
+    }
+  }
+
+  type Step = 'lost' | 'error' | 'ok' | 'token' | 'wake' | 'disconnect' | 'logout' | `wait ${number}`
+  async function play(steps: Step[]) {
+    vi.useFakeTimers()
+    const t = setup()
+    const t0 = Date.now()
+    const times: number[] = []
+    attemptTimes(t.sdk, t0, times)
+    void t.chat.init()
+    for (const step of steps) {
+      if (step === 'lost') t.sdk.status(ConnectionStatus.NETWORK_UNAVAILABLE)
+      else if (step === 'error') t.sdk.connectError(30002)
+      else if (step === 'ok') t.sdk.connectOk('12')
+      else if (step === 'token') t.sdk.tokenRejected()
+      else if (step === 'wake') t.wake()
+      else if (step === 'disconnect') void t.chat.disconnect()
+      else if (step === 'logout') void t.chat.logout()
+      else await vi.advanceTimersByTimeAsync(Number(step.slice(5)))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    await vi.advanceTimersByTimeAsync(300_000)
+    return { times, ...t }
+  }
+
+  it.each<[string, Step[], number[]]>([
+    ['a failed first connection: at once, then 1 s, 2 s, 4 s, ... at most 30 s', ['error', 'error', 'wait 1000', 'error', 'wait 2000', 'error', 'wait 4000', 'error', 'wait 8000', 'error', 'wait 16000', 'error', 'wait 30000', 'error', 'wait 30000', 'ok'], [0, 0, 1_000, 3_000, 7_000, 15_000, 31_000, 61_000, 91_000]],
+    ['a lost connection: at once; a failed reconnection waits 1 s', ['ok', 'wait 5000', 'lost', 'error', 'wait 1000', 'ok'], [0, 5_000, 6_000]],
+    ['a connection resets the count: the next loss goes at once again', ['error', 'error', 'wait 1000', 'ok', 'wait 10000', 'lost', 'ok'], [0, 0, 1_000, 11_000]],
+    ['a closed connection is taken as a lost one', ['ok', 'lost', 'ok'], [0, 0]],
+    ['a rejected token is not tried again by the clock', ['token', 'wait 60000'], [0]],
+    ['a rejected token is tried again by a wake-up', ['token', 'wait 60000', 'wake', 'ok'], [0, 60_000]],
+    ['a wake-up tries at once while the back-off waits; its failure waits on', ['error', 'error', 'wait 1000', 'error', 'wait 500', 'wake', 'error', 'wait 4000', 'ok'], [0, 0, 1_000, 1_500, 5_500]],
+    ['a wake-up while connected or connecting asks nothing', ['wake', 'ok', 'wake', 'wake'], [0]],
+    ['its own disconnect stops every try, waiting or to come', ['error', 'error', 'disconnect', 'wait 60000', 'lost', 'wake'], [0, 0]],
+    ['its logout stops every try', ['ok', 'logout', 'lost', 'wake', 'wait 60000'], [0]],
+  ])('%s', async (_name, steps, expected) => {
+    const { times } = await play(steps)
+    expect(times).toEqual(expected)
+  })
+
+  it('connected$ says whether the chat is connected now', async () => {
+    const states: boolean[] = []
+    const { chat, sdk } = await play([])
+    chat.connected$.subscribe((c) => states.push(c))
+    sdk.connectOk('12')
+    sdk.status(ConnectionStatus.NETWORK_UNAVAILABLE)
+    await vi.advanceTimersByTimeAsync(0)
+    sdk.connectOk('12')
+    await chat.disconnect()
+    expect(states).toEqual([false, true, false, true, false])
+  })
+})
+
+describe('the page\'s wake-ups', () => {
+  afterEach(() => {
+    delete (window as { tamrixShell?: unknown }).tamrixShell
+  })
+
+  it('the online event, the page becoming visible and the shell\'s resume each wake the chat', () => {
+    const listeners: Record<string, () => void> = {}
+    ;(window as unknown as { tamrixShell: unknown }).tamrixShell = { events: { on: (name: string, fn: () => void) => (listeners[name] = fn) } }
+    const wake = vi.fn()
+    pageWakeUps(wake)
+    window.dispatchEvent(new Event('online'))
+    expect(wake).toHaveBeenCalledTimes(1)
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(wake).toHaveBeenCalledTimes(1)
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(wake).toHaveBeenCalledTimes(2)
+    listeners.resume()
+    expect(wake).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('what screens ask of the client', () => {
+  it('reloadConversations makes every follower reload as after a connection; without an account it says nothing', async () => {
+    const { chat, events, store } = await connected()
+    chat.reloadConversations()
+    expect(events.filter((e) => e && 'userId' in e)).toEqual([
+      { code: 200, userId: '12' },
+      { code: 200, userId: '12' },
+    ])
+    store.account = null
+    chat.reloadConversations()
+    expect(events.filter((e) => e && 'userId' in e)).toHaveLength(2)
+  })
+
+  it('sent$ carries each text the service took, privately or in a room; a refused or failed send carries nothing', async () => {
+    const { chat, sdk } = await connected()
+    const sent: ChatMessage[] = []
+    chat.sent$.subscribe((m) => sent.push(m))
+    await chat.sendTextMessage('hi', 57)
+    await chat.sendTextMessage('all', 'hall', 4)
+    await chat.sendApplyMessage(57)
+    sdk.answers.sendMessage = { error: 30003 }
+    await chat.sendTextMessage('lost?', 57).catch(() => undefined)
+    await chat.disconnect()
+    await chat.sendTextMessage('offline', 57).catch(() => undefined)
+    expect(sent.map((m) => [m.conversationType, m.targetId, (m.content as { content: string }).content])).toEqual([
+      [1, '57', 'hi'],
+      [4, 'hall', 'all'],
+    ])
   })
 })
 

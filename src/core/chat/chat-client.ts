@@ -1,13 +1,20 @@
 /**
  * The chat client of the app over our messaging SDK: connects with the user's chat token,
- * keeps the user in the public hall, reconnects when the connection is lost, sends texts and
- * the app's two custom kinds, and exposes conversations, history and unread counts as promises.
+ * keeps the user in the public hall, sends texts and the app's two custom kinds, and exposes
+ * conversations, history and unread counts as promises.
+ *
+ * From `init` (or `connect`) until its own `disconnect` or `logout`, it wants to be connected:
+ * a lost connection and a failed attempt are tried again with the socket's back-off (at once,
+ * then 1 s doubling to 30 s, from the start after a success), and at once on the page's online
+ * event, on the shell's resume and when the page becomes visible again.
  */
-import { BehaviorSubject, Subject } from 'rxjs'
+import { BehaviorSubject, Subject, type Observable } from 'rxjs'
 import { config } from '@/core/config'
+import { Backoff } from '@/core/socket'
 import { imLib as defaultLib, type ConversationType, type ImClient, type ImLib, type ImMessage, type MessageConstructor, type OutgoingMessage } from '@/platform/im'
 import { ChatRoom } from './chat-room'
 import { pictureAddress } from './picture'
+import { pageWakeUps } from './wake'
 import {
   ROOM_HALL,
   type ApplyContent,
@@ -51,13 +58,23 @@ export class ChatClient {
   readonly options: ChatClientOptions
   readonly imLib: ImLib
   readonly imClient: ImClient
-  /** Every received message. Screens may publish their own sent messages here too. */
+  /** Every received message. */
   readonly imSubject = new Subject<ChatMessage>()
-  /** The last connection event; screens push {code: 200, userId} to make every follower reload. */
+  /**
+   * The last connection event: {code: 200, userId} after every connection and after
+   * `reloadConversations`; the SDK's state changes and the failures otherwise.
+   */
   readonly connectSubject = new BehaviorSubject<ChatConnectEvent | null>(null)
   /** 0 when connected; null before the first connection and after `disconnect`. */
   connectStatus: number | null = null
   readonly chatRoom: ChatRoom
+
+  private readonly connectedState = new BehaviorSubject<boolean>(false)
+  /** Whether the chat is connected now (keeps its last value). */
+  readonly connected$: Observable<boolean> = this.connectedState.asObservable()
+  private readonly sentTexts = new Subject<ChatMessage>()
+  /** Every text the user sent, as the service stored it. */
+  readonly sent$: Observable<ChatMessage> = this.sentTexts.asObservable()
 
   private initialized = false
   private kinds: Partial<Record<(typeof CUSTOM_KINDS)[number]['messageType'], MessageConstructor>> = {}
@@ -68,6 +85,10 @@ export class ChatClient {
   private attempt = 0
   /** Where each conversation's history paging stands (the oldest message time read). */
   private historyCursor = new Map<string, number>()
+  /** Between `init` or `connect` and the client's own `disconnect` or `logout`: connections are kept up. */
+  private wanted = false
+  /** The next try after a lost connection or a failed attempt. */
+  private readonly retry = new Backoff(() => this.tryAgain())
 
   constructor(options: ChatOptions, lib: ImLib = defaultLib) {
     this.options = { ...options, serviceUrl: options.serviceUrl ?? config.imServiceUrl }
@@ -85,6 +106,7 @@ export class ChatClient {
       for (const kind of CUSTOM_KINDS) this.kinds[kind.messageType] = sdk.registerMessageType(kind.messageType, kind.objectName, LIVE_ONLY, CUSTOM_PROPERTIES)
       sdk.setConnectionStatusListener((status) => this.onStatus(status))
       sdk.setOnReceiveMessageListener((message) => this.imSubject.next(message as ImMessage as ChatMessage))
+      ;(this.options.wakeUps ?? pageWakeUps)(() => this.wake())
     }
     return this.connect().then(
       () => undefined,
@@ -99,6 +121,7 @@ export class ChatClient {
   connect(): Promise<string | 0> {
     const account = this.options.store.account
     if (!account) return Promise.reject({ ...NOT_LOGIN })
+    this.wanted = true
     const userId = String(account.id)
     if (this.connectStatus === 0 && this.connectedUserId === userId) return Promise.resolve(0)
     if (this.pending?.userId === userId) return this.pending.promise
@@ -109,24 +132,39 @@ export class ChatClient {
     return this.open(userId, account.imToken)
   }
 
-  /** Ends the connection in any state; an attempt still running is abandoned. */
+  /** Ends the connection in any state; an attempt still running is abandoned and nothing is tried again. */
   disconnect(): Promise<true> {
+    this.stopTrying()
     this.endSession()
     this.imClient.disconnect()
     this.setStatus(null)
     return Promise.resolve(true)
   }
 
-  /** Ends the SDK's login; resolves with its result. */
+  /** Ends the SDK's login; resolves with its result. Nothing is tried again. */
   logout(): Promise<boolean> {
+    this.stopTrying()
     this.endSession()
     return new Promise((resolve, reject) => this.imClient.logout({ onSuccess: resolve, onError: reject }))
   }
 
+  /**
+   * Makes every follower of the connection stream reload as after a fresh connection: the
+   * conversation list, the unread counts, the match room's chat room (after a friend was removed).
+   */
+  reloadConversations(): void {
+    const account = this.options.store.account
+    if (account) this.connectSubject.next({ code: 200, userId: String(account.id) })
+  }
+
   // ------------------------------------------------------------------ sending
 
+  /** Sends a text; once the service has it, it is also published on `sent$`. */
   sendTextMessage(text: string, targetId: string | number, type: ConversationType = 1): Promise<ChatMessage> {
-    return this.guarded(() => this.send(new this.imLib.TextMessage({ content: text, user: this.chatUser() }), targetId, type))
+    return this.guarded(() => this.send(new this.imLib.TextMessage({ content: text, user: this.chatUser() }), targetId, type)).then((sent) => {
+      this.sentTexts.next(sent)
+      return sent
+    })
   }
 
   /** A friend request (0) or its acceptance (1), privately. */
@@ -224,14 +262,19 @@ export class ChatClient {
           if (!current()) return
           settled = true
           this.pending = null
+          this.retry.reset()
           this.connectedUserId = String(connectedAs)
           this.setStatus(0)
           resolve(String(connectedAs))
           this.connectSubject.next({ code: 200, userId: String(connectedAs) })
           this.chatRoom.join(ROOM_HALL).catch(() => undefined)
         },
+        // the same token would be refused again: only a wake-up tries it once more
         onTokenIncorrect: () => failed({ ...TOKEN_INCORRECT }),
-        onError: (code) => failed({ code, message: CONNECT_ERROR }),
+        onError: (code) => {
+          if (current() && this.wanted) this.retry.failed()
+          failed({ code, message: CONNECT_ERROR })
+        },
       })
     })
     if (!settled && attempt === this.attempt) this.pending = { userId, promise, reject }
@@ -259,12 +302,30 @@ export class ChatClient {
       this.connectedUserId = null
       this.chatRoom.reset()
     }
-    if (status === ConnectionStatus.NETWORK_UNAVAILABLE || status === ConnectionStatus.CONNECTION_CLOSED) this.connect().catch(() => undefined)
+    if ((status === ConnectionStatus.NETWORK_UNAVAILABLE || status === ConnectionStatus.CONNECTION_CLOSED) && this.wanted) this.retry.failed()
+  }
+
+  /** A try the back-off scheduled. */
+  private tryAgain(): void {
+    if (this.wanted && this.connectStatus !== 0) this.connect().catch(() => undefined)
+  }
+
+  /** A moment to try at once, when the chat is wanted, down and not already trying. */
+  private wake(): void {
+    if (!this.wanted || this.connectStatus === 0 || this.pending) return
+    this.retry.cancel()
+    this.connect().catch(() => undefined)
+  }
+
+  private stopTrying(): void {
+    this.wanted = false
+    this.retry.reset()
   }
 
   private setStatus(status: number | null): void {
     this.connectStatus = status
     this.chatRoom.connectStatus = status
+    if (this.connectedState.value !== (status === 0)) this.connectedState.next(status === 0)
   }
 
   private guarded<T>(run: () => Promise<T>): Promise<T> {

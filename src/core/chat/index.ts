@@ -7,6 +7,7 @@ import type { ChatClient } from './chat-client'
 export { ChatClient, FORBID, NOT_LOGIN, TOKEN_INCORRECT, CONNECT_ERROR, LINK_STATE, CUSTOM_KINDS, type ChatClientOptions } from './chat-client'
 export { ChatRoom, CONNECT_STATUS_ERROR, NOT_JOINED } from './chat-room'
 export { pictureAddress } from './picture'
+export { claimedSender, isShownText, passesSenderCheck } from './sender'
 export * from './types'
 
 /** What other pieces ask of the chat client. */

@@ -61,6 +61,11 @@ export interface Conversation {
  */
 export type ChatConnectEvent = { code: 200; userId: string } | { code: number; message: string }
 
+/** Whether a connection event says someone is connected (a connection, or a reload a screen asked for). */
+export function carriesUser(event: ChatConnectEvent | null | undefined): boolean {
+  return !!event && 'userId' in event && event.userId !== undefined && event.userId !== null && event.userId !== ''
+}
+
 export interface HistoryResult {
   /** Oldest first. */
   list: ChatMessage[]
@@ -90,4 +95,9 @@ export interface ChatOptions {
   prefix: string
   /** Where the messaging service listens; the app's setting unless given. */
   serviceUrl?: string
+  /**
+   * Registers what tries a chat that is down again at once; the page's online event, its
+   * becoming visible and the shell's resume unless given.
+   */
+  wakeUps?: (wake: () => void) => void
 }

@@ -6,7 +6,7 @@ import { LIVE_LIMIT, addMessage, gatherHistory, shouldFollow } from './message-l
 import { sortConversations } from './conversations'
 import { answerRequest, requestItems, settleAnswer } from './friend-requests'
 import { defaultAvatar, userPicture } from './pictures'
-import { isShownText } from '@/social/overlay/sender'
+import { isShownText } from '@/core/chat'
 
 /** A text as the service delivers it: `n` is its time and names its id. */
 function message(n: number, sender = '10002', claimed: unknown = Number(sender)): ChatMessage {

@@ -5,3 +5,6 @@
  */
 export const loadChannels = () => import('./ChatChannels.vue')
 export const loadPrivateChannel = () => import('./PrivateChannel.vue')
+
+export { CHAT_OVERLAY, type ChatOverlayContext, type PrivateChatRequest } from './context'
+

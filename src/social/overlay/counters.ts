@@ -10,7 +10,7 @@
  * | the joined rooms are published and there is more than the hall | unread match-room messages |
  */
 import { takeUntil, type Observable } from 'rxjs'
-import { ROOM_HALL, type ChatConnectEvent } from '@/core/chat'
+import { ROOM_HALL, carriesUser, type ChatConnectEvent } from '@/core/chat'
 
 const PRIVATE = 1
 const CHAT_ROOM = 4
@@ -32,11 +32,6 @@ function quietly(action: () => Promise<unknown>): void {
   Promise.resolve()
     .then(action)
     .catch(() => undefined)
-}
-
-/** Whether a connection event says someone is connected (a connection or a rebuild). */
-export function carriesUser(event: ChatConnectEvent | null | undefined): boolean {
-  return !!event && 'userId' in event && event.userId !== undefined && event.userId !== null && event.userId !== ''
 }
 
 /** The recounts one received message asks for. */

@@ -5,7 +5,7 @@
  * whose content names someone other than its vouched-for sender does none of this.
  */
 import { takeUntil, type Observable } from 'rxjs'
-import { claimedSender, passesSenderCheck } from './sender'
+import { claimedSender, passesSenderCheck } from '@/core/chat'
 
 const PRIVATE = 1
 

@@ -7,9 +7,6 @@ import type { App } from 'vue'
 import VChat from './VChat.vue'
 
 export { VChat }
-export { CHAT_OVERLAY, type ChatOverlayContext, type PrivateChatRequest } from './context'
-export { claimedSender, isShownText, passesSenderCheck } from './sender'
-export { carriesUser } from './counters'
 
 export function installChatOverlay(app: App): void {
   app.component('VChat', VChat)

@@ -15,7 +15,7 @@ vi.mock('@/core/http', async (original) => {
 })
 vi.mock('@/core/ui/toast', () => ({ toast: calls.toast, failToast: calls.toast, successToast: calls.toast, configureToasts: () => undefined }))
 // the popups are not what these tests are about
-vi.mock('@/social/chat', () => ({ loadChannels: () => new Promise(() => undefined), loadPrivateChannel: calls.loadPrivate }))
+vi.mock('@/social/chat', () => ({ CHAT_OVERLAY: Symbol('chat-overlay'), loadChannels: () => new Promise(() => undefined), loadPrivateChannel: calls.loadPrivate }))
 
 import { i18n } from '@/core/locales'
 import { setChat } from '@/core/chat'

@@ -4,7 +4,7 @@
  * app; the messaging service vouches only for `senderUserId`. A message is taken only when the
  * two agree, so nobody can speak or act in another user's name.
  */
-import type { ChatMessage } from '@/core/chat'
+import type { ChatMessage } from './types'
 
 function idText(id: unknown): string | null {
   if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null
