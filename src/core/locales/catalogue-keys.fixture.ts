@@ -19,6 +19,7 @@ export const CATALOGUE_NODES: readonly string[] = [
   'components.vChat.commonChannel: history',
   'components.vChat.friendRequest: title',
   'components.vChat.tips: t1, t2, t3, t4, t5, t6',
+  'components.vChat.connection: down, notSent, sendFailed',
   'components.matchMembersCount: GO, TITLE, CONTENT, B1',
   'boxs.login: title, email, emailPlaceholder, phone, phonePlaceholder, code, codePlaceholder, account, accountPlaceholder, password, passwordPlaceholder, submitText, sendCode, resend, sendingCode, countDown, phoneFormatError, userNameFormatError, userNameExistError, changeBtn, changeBtn1, remember, forget, regText, regText1',
   'boxs.login.agree: t1, t2, t3, t4, t5',

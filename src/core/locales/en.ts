@@ -134,6 +134,11 @@ const en: EnglishCatalogue = {
         t5: '{name} dissolves your friendship with you',
         t6: 'You cannot send a message！',
       },
+      connection: {
+        down: 'Chat is not connected. Reconnecting…',
+        notSent: 'Chat is not connected: your message was not sent',
+        sendFailed: 'Your message could not be sent, please try again',
+      },
     },
     matchMembersCount: {
       GO: 'GO',

@@ -47,12 +47,12 @@ afterEach(async () => {
 })
 
 describe('the catalogues hold the listed keys', () => {
-  it('lists 840 keys by section, with no node listed twice', () => {
-    expect(listed).toHaveLength(840)
-    expect(new Set(listed).size).toBe(840)
+  it('lists 843 keys by section, with no node listed twice', () => {
+    expect(listed).toHaveLength(843)
+    expect(new Set(listed).size).toBe(843)
     const bySection: Record<string, number> = {}
     for (const key of listed) bySection[key.split('.')[0]] = (bySection[key.split('.')[0]] ?? 0) + 1
-    expect(bySection).toEqual({ layouts: 5, components: 78, boxs: 214, pages: 458, duoduoLevel: 81, pullRefresh: 3, ws: 1 })
+    expect(bySection).toEqual({ layouts: 5, components: 81, boxs: 214, pages: 458, duoduoLevel: 81, pullRefresh: 3, ws: 1 })
   })
 
   it('Chinese holds every listed key and the two rule messages, and nothing else', () => {
@@ -63,7 +63,7 @@ describe('the catalogues hold the listed keys', () => {
     expect(CHINESE_ONLY).toHaveLength(17)
     const expected = [...zhTexts.keys()].filter((key) => !CHINESE_ONLY.includes(key))
     expect([...enTexts.keys()].sort()).toEqual(expected.sort())
-    expect(enTexts.size).toBe(825)
+    expect(enTexts.size).toBe(828)
   })
 
   it('every Chinese text is non-empty and Chinese, but for names and codes kept in their own form', () => {

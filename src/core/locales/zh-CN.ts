@@ -122,6 +122,11 @@ const zhCN = {
         t5: '{name}已与您解除好友关系',
         t6: '您暂时无法发送消息！',
       },
+      connection: {
+        down: '聊天未连接，正在重新连接…',
+        notSent: '聊天未连接，消息未发送',
+        sendFailed: '消息发送失败，请重试',
+      },
     },
     matchMembersCount: {
       GO: 'GO',

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/core/http'
 import type { ChatMessage, HistoryResult } from '@/core/chat'
 import { PREFIX } from '@/core/mixin'
-import { LIVE_LIMIT, addMessage, gatherHistory, shouldFollow } from './message-list'
+import { LIVE_LIMIT, addMessage, gatherHistory, mergeById, shouldFollow } from './message-list'
 import { sortConversations } from './conversations'
 import { answerRequest, requestItems, settleAnswer } from './friend-requests'
 import { defaultAvatar, userPicture } from './pictures'
@@ -78,6 +78,30 @@ describe('reading history backwards', () => {
     )
     expect(await load).toBeNull()
     expect(call).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('merging a history load into what is shown, by message id', () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+  const of = (...times: number[]) => times.map((n) => message(n))
+  it.each<[string, ChatMessage[], ChatMessage[], number[]]>([
+    ['an empty view takes the load as it is', [], of(1, 2, 3), [1, 2, 3]],
+    ['a text sent while the chat was down shows, once', of(1, 2), of(1, 2, 3), [1, 2, 3]],
+    ['texts shown live and loaded again are not doubled', of(1, 2, 3), of(1, 2, 3), [1, 2, 3]],
+    ['a text that came live while the load ran stays', of(1, 2, 4), of(1, 2, 3), [1, 2, 3, 4]],
+    ['a gap in the middle is filled in time order', of(1, 5), of(2, 3, 4), [1, 2, 3, 4, 5]],
+    ['older texts shown stay before the loaded ones', of(1, 2), of(50, 51), [1, 2, 50, 51]],
+    ['a load with a text twice lists it once', [], [...of(1, 2), message(2)], [1, 2]],
+    ['past 120 the oldest go', of(...range(1, 100)), of(...range(50, 149)), range(30, 149)],
+    ['a failed load changes nothing', of(1, 2), [], [1, 2]],
+  ])('%s', (_case, shown, loaded, times) => {
+    expect(mergeById(shown, loaded).map((m) => m.sentTime)).toEqual(times)
+  })
+
+  it('keeps the copy that was shown for a message loaded again', () => {
+    const shown = message(1)
+    const [kept] = mergeById([shown], [{ ...message(1) }])
+    expect(kept).toBe(shown)
   })
 })
 

@@ -45,17 +45,24 @@ function text(sender: number, body: string, place: { conversationType?: 1 | 4; t
 
 /** The chat client as the views use it; each operation records its call and answers at once. */
 function fakeChat() {
+  const sent$ = new Subject<ChatMessage>()
   const chat = {
     imSubject: new Subject<ChatMessage>(),
     connectSubject: new BehaviorSubject<ChatConnectEvent | null>(null),
+    connectStatus: 0 as number | null,
+    connected$: new BehaviorSubject(true),
+    sent$,
+    reloadConversations: vi.fn(() => chat.connectSubject.next({ code: 200, userId: String(ME) })),
     chatRoom: {
       joinRoomSubject: new BehaviorSubject<string[] | null>(null),
       getHistoryMessages: vi.fn(async (): Promise<HistoryResult> => ({ list: [], hasMore: false })),
       setChatRoomHisMessageTimestamp: vi.fn(async () => undefined),
     },
-    sendTextMessage: vi.fn(async (body: string, targetId: string | number, type: 1 | 4 = 1) => ({
-      ...text(ME, body, { conversationType: type, targetId: String(targetId) }),
-    })),
+    sendTextMessage: vi.fn(async (body: string, targetId: string | number, type: 1 | 4 = 1) => {
+      const sent = text(ME, body, { conversationType: type, targetId: String(targetId) })
+      sent$.next(sent)
+      return sent
+    }),
     clearUnreadCount: vi.fn(async () => true),
     getHistoryMessages: vi.fn(async (): Promise<HistoryResult> => ({ list: [], hasMore: false })),
     getConversationList: vi.fn(async () => [] as unknown[]),
@@ -114,19 +121,53 @@ describe('a chat room', () => {
     expect(calls.ajaxGet).not.toHaveBeenCalled()
   })
 
-  it('a blank text is not sent; a refused send keeps the text and says nothing', async () => {
+  it('a blank text is not sent', async () => {
     signIn()
     const chat = fakeChat()
     const w = mountRoom('hall')
     await typeAndSend(w, '   ')
     expect(calls.toast).toHaveBeenCalledWith(t('components.vChat.tips.t3'))
     expect(chat.sendTextMessage).not.toHaveBeenCalled()
+  })
 
-    calls.toast.mockReset()
-    chat.sendTextMessage.mockRejectedValueOnce('Forbid')
+  it.each<[string, (chat: ReturnType<typeof fakeChat>) => void, string, boolean]>([
+    ['the chat is down', (chat) => (chat.connectStatus = 3), 'components.vChat.connection.notSent', false],
+    ['the client refuses it (the connection went as it was sent)', (chat) => chat.sendTextMessage.mockRejectedValueOnce('Forbid'), 'components.vChat.connection.notSent', true],
+    ['the service fails it', (chat) => chat.sendTextMessage.mockRejectedValueOnce(30001), 'components.vChat.connection.sendFailed', true],
+  ])('a send is refused with a word when %s, and the text stays', async (_case, fault, key, asked) => {
+    signIn()
+    const chat = fakeChat()
+    const w = mountRoom('hall')
+    await flushPromises()
+    fault(chat)
     await typeAndSend(w, 'are you there')
-    expect(calls.toast).not.toHaveBeenCalled()
+    expect(calls.toast.mock.calls).toEqual([[t(key)]])
+    expect(chat.sendTextMessage).toHaveBeenCalledTimes(asked ? 1 : 0)
     expect((w.get('[data-testid="send-input"]').element as HTMLInputElement).value).toBe('are you there')
+    expect(shownTexts(w)).toEqual([])
+  })
+
+  it('joined again after a reconnection, it merges the history: a text sent meanwhile shows, nothing twice', async () => {
+    signIn()
+    const chat = fakeChat()
+    const a = text(10002, 'before')
+    const b = text(10002, 'while away')
+    const c = text(10002, 'live, during the load')
+    const w = mountRoom('hall')
+    chat.chatRoom.getHistoryMessages.mockResolvedValueOnce({ list: [a], hasMore: false })
+    chat.chatRoom.joinRoomSubject.next(['hall'])
+    await flushPromises()
+    expect(shownTexts(w)).toEqual(['before'])
+
+    chat.chatRoom.joinRoomSubject.next(null)
+    let answer: (page: HistoryResult) => void = () => undefined
+    chat.chatRoom.getHistoryMessages.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    chat.chatRoom.joinRoomSubject.next(['hall'])
+    chat.imSubject.next(c)
+    await flushPromises()
+    answer({ list: [a, b], hasMore: false })
+    await flushPromises()
+    expect(shownTexts(w)).toEqual(['before', 'while away', 'live, during the load'])
   })
 
   it('in a match room an onlooker may not send, until the platform says they have joined', async () => {
@@ -266,9 +307,9 @@ describe('the private chat', () => {
   it('opens with the history from the newest message on, clears the unread count and recounts', async () => {
     const store = signIn()
     const chat = fakeChat()
-    chat.getHistoryMessages
-      .mockResolvedValueOnce({ list: [text(10002, 'b', { conversationType: 1, targetId: '10002' })], hasMore: true })
-      .mockResolvedValueOnce({ list: [text(10002, 'a', { conversationType: 1, targetId: '10002' })], hasMore: false })
+    const older = text(10002, 'a', { conversationType: 1, targetId: '10002' })
+    const newer = text(10002, 'b', { conversationType: 1, targetId: '10002' })
+    chat.getHistoryMessages.mockResolvedValueOnce({ list: [newer], hasMore: true }).mockResolvedValueOnce({ list: [older], hasMore: false })
     const { shown } = mountPrivate()
     await flushPromises()
     expect(chat.getHistoryMessages.mock.calls).toEqual([
@@ -294,7 +335,7 @@ describe('the private chat', () => {
     expect(messagesIn()).toEqual(['from Alice'])
   })
 
-  it('a sent message shows once and is published as received; the friend\'s removal notice closes the chat', async () => {
+  it('a sent message shows once; the friend\'s removal notice closes the chat', async () => {
     signIn()
     const chat = fakeChat()
     const published: ChatMessage[] = []
@@ -307,7 +348,8 @@ describe('the private chat', () => {
     ;(document.querySelector('[data-testid="send-button"]') as HTMLElement).click()
     await flushPromises()
     expect(chat.sendTextMessage).toHaveBeenCalledWith('hi Mars', '10002')
-    expect(published.map((m) => m.content)).toEqual([expect.objectContaining({ content: 'hi Mars' })])
+    // the chat client tells the others of it; the screen puts nothing on the received stream
+    expect(published).toEqual([])
     expect(messagesIn()).toEqual(['hi Mars'])
 
     // a forged notice changes nothing; the friend's own closes the chat
@@ -336,15 +378,57 @@ describe('the private chat', () => {
     expect(report).toHaveBeenCalledWith({ data: { content: 'rude words', userId: '10002', userName: 'Mars' } })
   })
 
-  it('after the friend is removed here, every follower rebuilds and the chat closes', async () => {
+  it('after the friend is removed here, the chat client reloads the conversations and the chat closes', async () => {
     signIn()
     const chat = fakeChat()
     Object.assign(boxes, { $removeFriend: vi.fn((options: { fn: (removed: boolean) => void }) => options.fn(true)) })
     const { shown } = mountPrivate('10002')
     await flushPromises()
     ;(document.querySelector('[data-testid="private-remove"]') as HTMLElement).click()
-    expect(chat.connectSubject.value).toEqual({ code: 200, userId: String(ME) })
+    expect(chat.reloadConversations).toHaveBeenCalledTimes(1)
     expect(shown).toEqual([true, false])
+  })
+
+  it('after each reconnection it reads the newest messages again and merges them: a text sent meanwhile shows, once', async () => {
+    signIn()
+    const chat = fakeChat()
+    const at = { conversationType: 1 as const, targetId: '10002' }
+    const [a, b, c] = [text(10002, 'one', at), text(10002, 'two', at), text(10002, 'three', at)]
+    chat.getHistoryMessages.mockResolvedValueOnce({ list: [a], hasMore: false })
+    mountPrivate('10002')
+    await flushPromises()
+    chat.imSubject.next(b)
+    await flushPromises()
+    expect(messagesIn()).toEqual(['one', 'two'])
+    chat.clearUnreadCount.mockClear()
+
+    // the chat drops; the friend writes; it comes back
+    chat.connected$.next(false)
+    await flushPromises()
+    expect(document.querySelector('[data-testid="chat-down"]')?.textContent).toBe(t('components.vChat.connection.down'))
+    chat.getHistoryMessages.mockResolvedValueOnce({ list: [a, b, c], hasMore: false })
+    chat.connected$.next(true)
+    await flushPromises()
+    expect(chat.getHistoryMessages.mock.calls.at(-1)).toEqual([1, '10002', 0])
+    expect(messagesIn()).toEqual(['one', 'two', 'three'])
+    expect(chat.clearUnreadCount).toHaveBeenCalledWith(1, '10002')
+    expect(document.querySelector('[data-testid="chat-down"]')).toBeNull()
+  })
+
+  it('a send while the chat is down says so and keeps the text', async () => {
+    signIn()
+    const chat = fakeChat()
+    chat.sendTextMessage.mockRejectedValueOnce('Forbid')
+    mountPrivate('10002')
+    await flushPromises()
+    const input = document.querySelector('[data-testid="send-input"]') as HTMLInputElement
+    input.value = 'are you there'
+    input.dispatchEvent(new Event('input'))
+    ;(document.querySelector('[data-testid="send-button"]') as HTMLElement).click()
+    await flushPromises()
+    expect(calls.toast).toHaveBeenCalledWith(t('components.vChat.connection.notSent'))
+    expect(input.value).toBe('are you there')
+    expect(messagesIn()).toEqual([])
   })
 })
 
@@ -388,7 +472,7 @@ describe('the conversation list', () => {
     expect(wrapper.get('[data-testid="conversation-text"]').text()).toBe('latest')
   })
 
-  it('reloads on private texts and after a removal notice, not on friend requests; a failed read keeps the list', async () => {
+  it('reloads on private texts received or sent and after a removal notice, not on friend requests or room texts sent', async () => {
     signIn()
     const chat = fakeChat()
     const { settled } = mountList()
@@ -396,9 +480,11 @@ describe('the conversation list', () => {
     const before = chat.getConversationList.mock.calls.length
     chat.imSubject.next(text(10002, 'hi', { conversationType: 1, targetId: '10002' }))
     chat.imSubject.next({ ...text(10002, ''), messageType: 'ApplyMessage', conversationType: 1 } as ChatMessage)
+    await chat.sendTextMessage('hi back', '10002')
+    await chat.sendTextMessage('hi all', 'hall', 4)
     settled.next(null)
     await flushPromises()
-    expect(chat.getConversationList.mock.calls.length - before).toBe(2)
+    expect(chat.getConversationList.mock.calls.length - before).toBe(3)
     await nextTick()
   })
 })

@@ -7,4 +7,5 @@ export const loadChannels = () => import('./ChatChannels.vue')
 export const loadPrivateChannel = () => import('./PrivateChannel.vue')
 
 export { CHAT_OVERLAY, type ChatOverlayContext, type PrivateChatRequest } from './context'
+export { useConnected, laterConnections } from './connection'
 

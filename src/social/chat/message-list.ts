@@ -42,6 +42,23 @@ export async function gatherHistory(
   return stillWanted() ? newestFirst.reverse() : null
 }
 
+/** The most messages a list keeps after a merge: as many as one history load reads. */
+export const MERGED_LIMIT = HISTORY_BATCH * HISTORY_MAX_CALLS
+
+/**
+ * The list after a history load: the messages shown and the ones loaded, each message once (by
+ * its id), in time order, the newest `MERGED_LIMIT` of them. A message that came live while the
+ * load ran stays, and one that was sent while the chat was down shows once it is loaded.
+ */
+export function mergeById(shown: readonly ChatMessage[], loaded: readonly ChatMessage[]): ChatMessage[] {
+  const byId = new Map<string, ChatMessage>()
+  for (const m of shown) if (!byId.has(m.messageUId)) byId.set(m.messageUId, m)
+  for (const m of loaded) if (!byId.has(m.messageUId)) byId.set(m.messageUId, m)
+  // a stable sort: messages of one moment keep the order they came in
+  const merged = [...byId.values()].sort((a, b) => a.sentTime - b.sentTime)
+  return merged.length > MERGED_LIMIT ? merged.slice(merged.length - MERGED_LIMIT) : merged
+}
+
 /** Appends a message unless it is listed already; drops the oldest past `LIVE_LIMIT`. */
 export function addMessage(list: ChatMessage[], message: ChatMessage): boolean {
   if (list.some((m) => m.messageUId === message.messageUId)) return false
@@ -66,7 +83,7 @@ export function useMessageView(): {
   messageList: Ref<ChatMessage[]>
   view: Ref<HTMLElement | null>
   addMsg(message: ChatMessage): void
-  replace(list: ChatMessage[]): void
+  merge(loaded: ChatMessage[]): void
   scrollToBottom(onlyWhenNear?: boolean): void
 } {
   const messageList = ref<ChatMessage[]>([]) as Ref<ChatMessage[]>
@@ -85,10 +102,10 @@ export function useMessageView(): {
     scrollToBottom(true)
   }
 
-  function replace(list: ChatMessage[]): void {
-    messageList.value = list
+  function merge(loaded: ChatMessage[]): void {
+    messageList.value = mergeById(messageList.value, loaded)
     void nextTick(() => scrollToBottom(false))
   }
 
-  return { messageList, view, addMsg, replace, scrollToBottom }
+  return { messageList, view, addMsg, merge, scrollToBottom }
 }

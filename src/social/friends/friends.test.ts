@@ -89,7 +89,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useAppStore().logged({ id: 10001, nickName: 'Lina', canChat: true } as Account)
   connect = new BehaviorSubject<ChatConnectEvent | null>(null)
-  setChat({ connectSubject: connect } as never)
+  // the chat client's reload of the conversations, as followers see it
+  setChat({ connectSubject: connect, reloadConversations: () => connect.next({ code: 200, userId: '10001' }) } as never)
 })
 afterEach(() => {
   wrapper?.unmount()

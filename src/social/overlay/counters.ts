@@ -6,10 +6,12 @@
  * |---|---|
  * | a friend request ("ApplyMessage") arrives | friend requests; also the friends when it says a request was accepted |
  * | any other private or room message, outside the hall | the unread messages of its kind |
- * | a connection, or the rebuild event a screen pushes after a friend was removed | unread private messages |
+ * | a private text the user sent | unread private messages |
+ * | a connection, or a reload of the conversations a screen asks for after a friend was removed | unread private messages |
  * | the joined rooms are published and there is more than the hall | unread match-room messages |
+ * | a reconnection (friend requests sent meanwhile were not heard) | friend requests |
  */
-import { takeUntil, type Observable } from 'rxjs'
+import { distinctUntilChanged, filter, skip, takeUntil, type Observable } from 'rxjs'
 import { ROOM_HALL, carriesUser, type ChatConnectEvent } from '@/core/chat'
 
 const PRIVATE = 1
@@ -17,6 +19,8 @@ const CHAT_ROOM = 4
 
 export interface CounterChat {
   readonly imSubject: Observable<unknown>
+  readonly sent$: Observable<{ conversationType: number }>
+  readonly connected$: Observable<boolean>
   readonly connectSubject: Observable<ChatConnectEvent | null>
   readonly chatRoom: { readonly joinRoomSubject: Observable<string[] | null> }
 }
@@ -52,6 +56,11 @@ export function onMessage(message: unknown, store: CounterStore): void {
 /** Follows the chat client until `until$` fires, recounting as the table above says. */
 export function followCounters(chat: CounterChat, store: CounterStore, until$: Observable<unknown>): void {
   chat.imSubject.pipe(takeUntil(until$)).subscribe((message) => onMessage(message, store))
+  chat.sent$.pipe(takeUntil(until$)).subscribe((message) => {
+    if (message.conversationType === PRIVATE) quietly(() => store.getUnreadCount(PRIVATE))
+  })
+  // every connection after the first one seen: a reconnection
+  chat.connected$.pipe(distinctUntilChanged(), filter(Boolean), skip(1), takeUntil(until$)).subscribe(() => quietly(() => store.getFriendApplyCount()))
   chat.connectSubject.pipe(takeUntil(until$)).subscribe((event) => {
     if (carriesUser(event)) quietly(() => store.getUnreadCount(PRIVATE))
   })

@@ -144,6 +144,8 @@ describe('counter upkeep', () => {
   function setUp() {
     const chat = {
       imSubject: new Subject<unknown>(),
+      sent$: new Subject<{ conversationType: number }>(),
+      connected$: new BehaviorSubject(false),
       connectSubject: new BehaviorSubject<ChatConnectEvent | null>(null),
       chatRoom: { joinRoomSubject: new BehaviorSubject<string[] | null>(null) },
     }
@@ -173,6 +175,14 @@ describe('counter upkeep', () => {
     ['a state change', (c: ReturnType<typeof setUp>['chat']) => c.connectSubject.next({ code: 1, message: '链接状态' }), []],
     ['the hall joined', (c: ReturnType<typeof setUp>['chat']) => c.chatRoom.joinRoomSubject.next(['hall']), []],
     ['a match room joined beside the hall', (c: ReturnType<typeof setUp>['chat']) => c.chatRoom.joinRoomSubject.next(['hall', 'room_12']), ['unread 4']],
+    ['a private text the user sent', (c: ReturnType<typeof setUp>['chat']) => c.sent$.next({ conversationType: 1 }), ['unread 1']],
+    ['a text the user sent in a room', (c: ReturnType<typeof setUp>['chat']) => c.sent$.next({ conversationType: 4 }), []],
+    ['the first connection (the overlay read the requests as it came)', (c: ReturnType<typeof setUp>['chat']) => c.connected$.next(true), []],
+    [
+      'a reconnection: the requests sent meanwhile',
+      (c: ReturnType<typeof setUp>['chat']) => ['up', 'down', 'up', 'up'].forEach((s) => c.connected$.next(s === 'up')),
+      ['requests'],
+    ],
   ])('%s', async (_case, event, recounts) => {
     const { chat, calls } = setUp()
     event(chat)

@@ -15,7 +15,10 @@ vi.mock('@/core/http', async (original) => {
 })
 vi.mock('@/core/ui/toast', () => ({ toast: calls.toast, failToast: calls.toast, successToast: calls.toast, configureToasts: () => undefined }))
 // the popups are not what these tests are about
-vi.mock('@/social/chat', () => ({ CHAT_OVERLAY: Symbol('chat-overlay'), loadChannels: () => new Promise(() => undefined), loadPrivateChannel: calls.loadPrivate }))
+vi.mock('@/social/chat', async (original) => {
+  const real = await original<typeof import('@/social/chat')>()
+  return { ...real, loadChannels: () => new Promise(() => undefined), loadPrivateChannel: calls.loadPrivate }
+})
 
 import { i18n } from '@/core/locales'
 import { setChat } from '@/core/chat'
@@ -28,6 +31,8 @@ function fakeChat() {
     init: vi.fn(async () => undefined),
     disconnect: vi.fn(async () => true as const),
     imSubject: new Subject<unknown>(),
+    sent$: new Subject<{ conversationType: number }>(),
+    connected$: new BehaviorSubject(false),
     connectSubject: new BehaviorSubject<unknown>(null),
     chatRoom: { joinRoomSubject: new BehaviorSubject<string[] | null>(null) },
     clearRemoteHistoryMessages: vi.fn(async () => true),
