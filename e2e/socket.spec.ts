@@ -1,15 +1,32 @@
 /**
  * The platform socket in the browser: it opens at load, keeps its heartbeat, and comes back
- * after the stand-in drops it, after a frame that is not JSON, and after the phone was offline.
+ * after the stand-in drops it, after a frame that is not JSON, after a clean close by the
+ * server (a restart or a deploy) and after the phone was offline; what the app closes itself
+ * stays closed. The connection dot shows whether the socket is open.
  */
 import type { Page } from '@playwright/test'
 import type { BehaviorSubject } from 'rxjs'
 import type { SocketService } from '../src/core/socket/socket-service'
-import { test, expect } from './support/fixtures'
+import { matchModel } from '../standin/server/matches'
+import { test, expect, type StandinDriver } from './support/fixtures'
+import { english } from './support/people'
 
 interface Hooks {
-  __tamrix: { socket: SocketService; onlineState$: BehaviorSubject<boolean> }
+  __tamrix: { socket: SocketService; onlineState$: BehaviorSubject<boolean>; router: { push(to: string): Promise<unknown> } }
   __opened: number
+}
+
+const ALICE = 'alice@tamrix.test'
+const ALICE_ID = 10003
+const USER_HELLO = 100000
+const ENTER_ROOM = 100001
+
+/** The frames one connection sent that say hello as a user or enter a match room. */
+function framesOn(standin: StandinDriver, connection: number, code: number): unknown[] {
+  return standin.server.sockets
+    .framesOf({ dir: 'in', connection })
+    .filter((f) => (f.frame as { code?: number } | null)?.code === code)
+    .map((f) => f.frame)
 }
 
 /** Counts the "opened" markers the socket publishes from now on. */
@@ -88,21 +105,69 @@ test.describe('the platform socket', () => {
     await expect.poll(() => hub.select({}).length).toBe(1)
   })
 
-  test('a clean close by the server is not followed until the phone goes offline and online again', async ({ page, context, standin }) => {
+  test('the server closes every socket cleanly (a restart): within 2 s a new one says hello, and the open room loads and enters again', async ({ page, standin, signIn }) => {
+    matchModel(standin.ctx).add({ matchId: 930, title: 'Restart Cup', players: [ALICE_ID] })
+    await signIn(ALICE)
+    await english(page)
+    await page.goto('/#/rank')
+    const hub = standin.server.sockets
+    await expect.poll(() => hub.online(ALICE_ID)).toBe(true)
+    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/match/930'))
+    await expect(page.getByTestId('room-title')).toHaveText('Restart Cup')
+    await expect.poll(() => hub.select({ matchId: 930 }).length).toBe(1)
+    const loads = () => standin.requests('/v1/match/match/930', 'GET').length
+
+    const waits: number[] = []
+    for (let round = 1; round <= 5; round++) {
+      const before = hub.select({})[0].id
+      const loaded = loads()
+      matchModel(standin.ctx).find(930)!.title = 'Restart Cup, take ' + round
+      const closedAt = Date.now()
+      expect(await (await page.request.post('/__standin/ws/close', { data: {} })).json()).toMatchObject({ closed: 1 })
+
+      // a new socket, and on it the hello, then the room enters again with the match read again
+      await expect.poll(() => hub.select({}).filter((c) => c.id !== before).length).toBe(1)
+      const now = hub.select({})[0]
+      await expect.poll(() => framesOn(standin, now.id, USER_HELLO)).toEqual([{ code: USER_HELLO, userId: ALICE_ID }])
+      const hello = hub.framesOf({ dir: 'in', connection: now.id }).find((f) => (f.frame as { code?: number }).code === USER_HELLO)!
+      waits.push(hello.at - closedAt)
+      await expect.poll(() => framesOn(standin, now.id, ENTER_ROOM)).toEqual([{ code: ENTER_ROOM, roomId: 930 }])
+      await expect(page.getByTestId('room-title')).toHaveText('Restart Cup, take ' + round)
+      expect(loads()).toBe(loaded + 1)
+    }
+    test.info().annotations.push({ type: 'close to hello (ms)', description: waits.join(', ') })
+    for (const wait of waits) expect(wait).toBeLessThan(2000)
+  })
+
+  test('the connection dot shows the socket: while the server refuses it the dot is off, though the phone is online', async ({ page, standin, expectConsoleError }) => {
+    // the refused attempt is reported by the browser
+    expectConsoleError(/WebSocket/)
+    await page.goto('/')
+    const dot = page.getByTestId('top-bar').getByTestId('ws-state')
+    await expect(dot).toHaveAttribute('data-online', 'true')
+    await page.request.post('/__standin/ws/refuse', { data: { ms: 60_000 } })
+    await page.request.post('/__standin/ws/drop', { data: {} })
+    await expect(dot).toHaveAttribute('data-online', 'false')
+    await expect(dot).toHaveClass(/ws-state--offline/)
+    expect(await page.evaluate(() => (window as unknown as Hooks).__tamrix.onlineState$.value)).toBe(true)
+    await page.screenshot({ path: '/tmp/shots/ws-state-refused.png' })
+
+    await page.request.post('/__standin/ws/refuse', { data: {} })
+    await expect(dot).toHaveAttribute('data-online', 'true')
+    expect(standin.server.sockets.attempts.filter((a) => a.refused).length).toBeGreaterThan(0)
+  })
+
+  test('a socket the app closes itself stays closed', async ({ page, standin }) => {
+    await page.clock.install()
     await page.goto('/')
     const hub = standin.server.sockets
     await expect.poll(() => hub.select({}).length).toBe(1)
-    await countOpened(page)
-
-    await page.request.post('/__standin/ws/close', { data: {} })
+    const attempts = hub.attempts.length
+    await page.evaluate(() => (window as unknown as Hooks).__tamrix.socket.disconnect())
     await expect.poll(() => hub.select({}).length).toBe(0)
-    await page.waitForTimeout(1500)
-    expect(hub.select({})).toHaveLength(0)
-    expect(await opened(page)).toBe(0)
-
-    await context.setOffline(true)
-    await context.setOffline(false)
-    await expect.poll(() => opened(page)).toBe(1)
-    expect(hub.select({})).toHaveLength(1)
+    // two minutes of the page's time: no try
+    for (let i = 0; i < 4; i++) await page.clock.fastForward(30_000)
+    expect(hub.attempts).toHaveLength(attempts)
+    await expect(page.getByTestId('top-bar').getByTestId('ws-state')).toHaveAttribute('data-online', 'false')
   })
 })
