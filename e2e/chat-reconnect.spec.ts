@@ -5,7 +5,7 @@
  * anything to bring the chat back.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, type StandinDriver } from './support/fixtures'
+import { test, expect, pauseClock, type StandinDriver } from './support/fixtures'
 import { done, english, person, type Person } from './support/people'
 
 const LINA = '13800000001'
@@ -167,6 +167,40 @@ test.describe('the chat comes back by itself', () => {
     test.info().annotations.push({ type: 'drop to back in the hall (ms)', description: `median ${sorted[25]}, longest ${sorted[49]}` })
     await done(mars)
   })
+})
+
+test.describe('a chat that waits for its next try', () => {
+  const wakes: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['the shell resumes the app', (page) => page.evaluate(() => window.__shell!.resume())],
+    ['the phone comes back online', async (page) => {
+      await page.context().setOffline(true)
+      await page.context().setOffline(false)
+    }],
+  ]
+  for (const [name, wake] of wakes) {
+    test(`tries at once when ${name}`, async ({ page, standin, signIn, expectConsoleError }) => {
+      expectConsoleError(/WebSocket|ERR_INTERNET_DISCONNECTED/)
+      await signIn(LINA)
+      await english(page)
+      // the page's clock stands still unless the journey moves it: only a wake-up can try now
+      await page.clock.install()
+      await page.goto('/')
+      await inHall(standin, LINA_ID)
+      await page.request.post('/__standin/im/refuse', { data: { ms: 600_000 } })
+      await dropLina(page)
+      // a few refusals in a row: the next try waits 8 s
+      const refused = () => standin.server.im.gate.attempts.filter((a) => a.refused).length
+      for (let n = 1; n <= 4; n++) {
+        while (refused() < n) await page.clock.fastForward(250)
+      }
+      await pauseClock(page, 500)
+      await page.request.post('/__standin/im/refuse', { data: {} })
+
+      await wake(page)
+      await expect.poll(() => inHallNow(standin, LINA_ID)).toBe(true)
+      expect(standin.server.im.gate.attempts.filter((a) => !a.refused).length).toBeGreaterThanOrEqual(2)
+    })
+  }
 })
 
 test.describe('while the chat is down', () => {
