@@ -1,7 +1,7 @@
 /**
  * Two people chatting through the stand-in messaging service, each in a browser of their own:
  * Lina (13800000001) in the test's page, Mars (13800000002) in a second browser context.
- * No chat screen exists yet, so each page drives its app's one chat client.
+ * Each page drives its app's one chat client directly, below the chat screens.
  */
 import type { Browser, Page } from '@playwright/test'
 import type { ChatConnectEvent, ChatMessage, Conversation, HistoryResult } from '../src/core/chat/types'
