@@ -305,7 +305,7 @@ test.describe('in Chinese', () => {
     await expect(activity(page, 1).getByTestId('claim')).toHaveText('领取')
     await expect(page.getByTestId('invite-block').getByRole('heading')).toHaveText('邀请好友、参加比赛赢参赛券')
     await expect(activity(page, 4).getByTestId('activity-amount')).toHaveText('2张参赛券')
-    await expect(activity(page, 4).getByTestId('activity-condition')).toHaveText('在Tamrix赢得首场比赛')
+    await expect(activity(page, 4).getByTestId('activity-condition')).toHaveText('在Tamrix首次赢得1场比赛')
     await expect(activity(page, 5).getByTestId('activity-condition')).toHaveText('在Tamrix参加10场比赛')
     await expect(activity(page, 6).getByTestId('activity-condition')).toHaveText('邀请3位好友')
     await expect(page.getByTestId('share-block').getByRole('heading')).toHaveText('分享链接: 每邀请一位好友可获得5张参赛券')

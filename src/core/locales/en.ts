@@ -1,22 +1,10 @@
 /**
- * The English catalogue. It holds every text of the Chinese one except the about page, the
- * order search button and the tournament list's "free" label, which show their Chinese
- * texts in English too (looked up in the fallback catalogue).
+ * The English catalogue: every text of the Chinese one, in English.
  */
 import type { Catalogue } from './zh-CN'
 
-type Pages = Catalogue['pages']
-type Profile = Pages['profile']
-
-/** The Chinese shape without the texts that English leaves to the fallback. */
-export type EnglishCatalogue = Omit<Catalogue, 'pages'> & {
-  pages: Omit<Pages, 'about' | 'profile' | 'tournamentMatches'> & {
-    profile: Omit<Profile, 'myMerchandise'> & {
-      myMerchandise: Omit<Profile['myMerchandise'], 'search'>
-    }
-    tournamentMatches: Omit<Pages['tournamentMatches'], 'FREE'>
-  }
-}
+/** The same shape as the Chinese catalogue: English holds every key. */
+export type EnglishCatalogue = Catalogue
 
 const en: EnglishCatalogue = {
   layouts: {
@@ -43,6 +31,9 @@ const en: EnglishCatalogue = {
       cancel: 'Cancel',
       take_a_picture: 'Take a picture',
       photo_gallery: 'Photo gallery',
+      tooMany: 'Only select up to 1 pictures',
+      failed: 'Upload failed: {status}',
+      fail: 'upload fail',
     },
     navBar: {
       matches: 'MATCHES',
@@ -55,6 +46,20 @@ const en: EnglishCatalogue = {
       loosingText: 'Loose to refresh...',
       loadingText: 'Loading...',
       successText: 'Success',
+    },
+    request: {
+      loading: 'Loading...',
+      noConnection: 'No connection, check your network and try again',
+      timeout: 'The server took too long to answer, try again',
+      serverError: 'Server error ({status}), try again later',
+      unreadable: 'The server’s answer could not be read, try again later',
+    },
+    loadState: {
+      failed: 'Could not load',
+      retry: 'Try again',
+    },
+    emptyState: {
+      none: 'Nothing here yet',
     },
     vMenu: {
       aboutUs: 'About Us',
@@ -727,6 +732,7 @@ const en: EnglishCatalogue = {
           noData: 'No Data',
         },
         searchPlaceholder: 'Search by Order ID',
+        search: 'Search',
         filter: 'Filter',
         to: 'to',
         check: 'Check',
@@ -887,6 +893,7 @@ const en: EnglishCatalogue = {
       },
       howToUse: {
         backTitle: 'How to Use',
+        empty: 'No help articles yet',
       },
     },
     matches: {
@@ -1041,6 +1048,23 @@ const en: EnglishCatalogue = {
       T4: 'IOS Coming Soon',
       T5: 'Scan to download',
     },
+    about: {
+      about: 'About Tamrix',
+      version: 'Current version',
+      versionUpdate: 'Check for updates',
+      and: 'and',
+      newVersion: 'Up to date',
+      upgrade: 'Upgrade',
+      checking: 'Checking',
+      confirmButtonText: 'Upgrade now',
+      cancelButtonText: 'Skip this version',
+      t1: 'You already have the latest version',
+      t2: 'Downloading',
+      t3: 'Download failed',
+      t4: 'The wgt file could not be installed [',
+      t5: 'The update is complete',
+      t6: 'Installing the wgt file',
+    },
     tournamentMatches: {
       F1: 'All',
       F2: 'Tournament',
@@ -1051,6 +1075,7 @@ const en: EnglishCatalogue = {
       S2: 'On Going',
       S3: 'Finished',
       S4: 'Cancel',
+      FREE: 'Free',
       DATE: 'Date: ',
       MATCH_TYPE: {
         1: 'Tournament',

@@ -1,10 +1,11 @@
 /**
  * The app's language: the two catalogues, the current language and the one way to change it.
  *
- * Chinese is the first language and the fallback: a text that English lacks shows its Chinese
- * text. Each catalogue is loaded when it is first needed: the current language's before the
- * first screen shows, the other on a switch. With English current, the Chinese catalogue
- * follows in the background for the few texts English lacks (none of them on a first screen).
+ * Chinese is the first language and the fallback: a text that English lacked would show its
+ * Chinese text (both catalogues hold the same keys, as the catalogue tests check). Each
+ * catalogue is loaded when it is first needed: the current language's before the first screen
+ * shows, the other on a switch. With English current, the Chinese catalogue follows in the
+ * background as that fallback.
  *
  * Changing the language goes through `setLanguage` only: it loads the catalogue, switches every
  * shown text, `<html lang>`, the kit's own texts and the form messages, stores the choice under
@@ -19,8 +20,10 @@ import { adapter, StorageKey } from '@/core/adapter'
 import type { Catalogue } from './zh-CN'
 import type { EnglishCatalogue } from './en'
 import { fillPlaceholders, messageCompiler, type NamedValues } from './compiler'
+import { showMessage, type Message } from './message'
 
 export { escapeHtml, fillPlaceholders, isMarkupKey, MARKUP_KEYS, type NamedValues } from './compiler'
+export { isMessage, keyed, plain, type Message } from './message'
 export type { Catalogue } from './zh-CN'
 export type { EnglishCatalogue } from './en'
 
@@ -164,6 +167,14 @@ export async function setLanguage(id: string): Promise<LanguageId> {
 /** The text of a key in the current language (Chinese when English lacks it), filled in. */
 export function t(key: string, values?: NamedValues): string {
   return values ? texts.t(key, values) : texts.t(key)
+}
+
+/**
+ * The text of a message in the current language. Read in a template or a computed value, it is
+ * made again on a language switch.
+ */
+export function textOf(message: Message | string | null | undefined): string {
+  return showMessage(message, t)
 }
 
 type Node = string | { readonly [name: string]: Node }

@@ -29,17 +29,19 @@ const zhTexts = flatten(zhCN)
 const enTexts = flatten(en)
 const listed = expandNodes(CATALOGUE_NODES)
 
-/** The two rule messages the app adds to the listed keys. */
-const RULE_MESSAGE_KEYS = ['boxs.login.passwordFormatError', 'boxs.login.idCardFormatError']
-/** Keys that only Chinese holds: English shows their Chinese texts. */
-const CHINESE_ONLY = [
-  ...[
-    'about', 'version', 'versionUpdate', 'and', 'newVersion', 'upgrade', 'checking', 'confirmButtonText',
-    'cancelButtonText', 't1', 't2', 't3', 't4', 't5', 't6',
-  ].map((leaf) => 'pages.about.' + leaf),
-  'pages.profile.myMerchandise.search',
-  'pages.tournamentMatches.FREE',
+/** Keys the app adds to the listed ones: rule messages, request failures, waiting and empty states, upload toasts. */
+const ADDED_KEYS = [
+  'boxs.login.passwordFormatError',
+  'boxs.login.idCardFormatError',
+  ...['loading', 'noConnection', 'timeout', 'serverError', 'unreadable'].map((leaf) => 'components.request.' + leaf),
+  'components.loadState.failed',
+  'components.loadState.retry',
+  'components.emptyState.none',
+  ...['tooMany', 'failed', 'fail'].map((leaf) => 'components.fileUpload.' + leaf),
+  'pages.helpCenter.howToUse.empty',
 ]
+/** Texts whose two languages are both fixed as they stand: the English one names no field. */
+const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']
 
 afterEach(async () => {
   await setLanguage('zh-CN')
@@ -55,15 +57,17 @@ describe('the catalogues hold the listed keys', () => {
     expect(bySection).toEqual({ layouts: 5, components: 81, boxs: 214, pages: 458, duoduoLevel: 81, pullRefresh: 3, ws: 1 })
   })
 
-  it('Chinese holds every listed key and the two rule messages, and nothing else', () => {
-    expect([...zhTexts.keys()].sort()).toEqual([...listed, ...RULE_MESSAGE_KEYS].sort())
+  it('Chinese holds every listed key and the added ones, and nothing else', () => {
+    expect([...zhTexts.keys()].sort()).toEqual([...listed, ...ADDED_KEYS].sort())
   })
 
-  it('English holds the same keys but the 17 that show their Chinese texts', () => {
-    expect(CHINESE_ONLY).toHaveLength(17)
-    const expected = [...zhTexts.keys()].filter((key) => !CHINESE_ONLY.includes(key))
-    expect([...enTexts.keys()].sort()).toEqual(expected.sort())
-    expect(enTexts.size).toBe(828)
+  it('English holds exactly the keys Chinese holds', () => {
+    expect([...enTexts.keys()].sort()).toEqual([...zhTexts.keys()].sort())
+  })
+
+  it('no text of either language is empty', () => {
+    const empty = [...zhTexts, ...enTexts].filter(([, text]) => !text.trim()).map(([key]) => key)
+    expect(empty).toEqual([])
   })
 
   it('every Chinese text is non-empty and Chinese, but for names and codes kept in their own form', () => {
@@ -80,15 +84,13 @@ describe('the catalogues hold the listed keys', () => {
     expect(en.duoduoLevel.LEVEL_ICON).toEqual(zhCN.duoduoLevel.LEVEL_ICON)
   })
 
-  it('both languages carry the same placeholders, except where a text of one has no value to show', () => {
+  it('both languages carry the same placeholders in each text', () => {
     const placeholders = (text = '') => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
-    const differences = [...enTexts.keys()]
+    const differences = [...zhTexts.keys()]
+      .filter((key) => !PLACEHOLDERS_DIFFER.includes(key))
       .filter((key) => placeholders(enTexts.get(key)).join() !== placeholders(zhTexts.get(key)).join())
       .map((key) => [key, placeholders(enTexts.get(key)), placeholders(zhTexts.get(key))])
-    expect(differences).toEqual([
-      ['boxs.login.userNameExistError', [], ['_field_']],
-      ['pages.activity.freeEntry.firstWin', ['num'], []],
-    ])
+    expect(differences).toEqual([])
   })
 
   it.each([
@@ -103,6 +105,10 @@ describe('the catalogues hold the listed keys', () => {
     ['pages.comingSoon', 'Coming Soon'],
     ['boxs.limitation.T2', '● Level limit: {min} to {max} '],
     ['boxs.login.phoneFormatError', 'The {_field_} must be a valid phone'],
+    ['components.request.loading', 'Loading...'],
+    ['components.fileUpload.tooMany', 'Only select up to 1 pictures'],
+    ['components.fileUpload.failed', 'Upload failed: {status}'],
+    ['components.fileUpload.fail', 'upload fail'],
   ])('English %s reads %j', (key, text) => {
     expect(enTexts.get(key)).toBe(text)
   })
@@ -114,12 +120,12 @@ describe('looking up texts', () => {
     expect(t('layouts.defaultLayout.T1')).toBe('您还未登录')
   })
 
-  it('in English a key that English lacks shows its Chinese text', async () => {
+  it('in English the about page, the order search and the tournament list\'s "free" are English', async () => {
     await setLanguage('en')
     expect(t('boxs.login.title')).toBe('Login')
-    expect(t('pages.about.version')).toBe('当前版本')
-    expect(t('pages.tournamentMatches.FREE')).toBe('免费')
-    expect(t('pages.profile.myMerchandise.search')).toBe('搜索')
+    expect(t('pages.about.version')).toBe('Current version')
+    expect(t('pages.tournamentMatches.FREE')).toBe('Free')
+    expect(t('pages.profile.myMerchandise.search')).toBe('Search')
   })
 
   it.each([
@@ -156,13 +162,10 @@ describe('looking up texts', () => {
     expect(tableEntry('components.matchList.REWARD_MODE', 'NINE')).toBeUndefined()
   })
 
-  it('a node that English holds is used as it stands: its missing entries do not come from Chinese', async () => {
+  it('a table is read whole from the current catalogue', async () => {
     await setLanguage('en')
-    const node = table('pages.tournamentMatches')
-    expect(node?.DATE).toBe('Date: ')
-    expect(node && 'FREE' in node).toBe(false)
-    // a node English lacks entirely comes from Chinese
-    expect(table('pages.about')?.version).toBe('当前版本')
+    expect(table('pages.tournamentMatches')?.DATE).toBe('Date: ')
+    expect(table('pages.about')?.version).toBe('Current version')
   })
 
   it('fills placeholders by name and leaves a placeholder without a value as written', async () => {
@@ -191,7 +194,7 @@ describe('looking up texts', () => {
   it('a rule message is read from one catalogue only and filled with the field name', () => {
     expect(catalogueMessage('zh-CN', 'boxs.login.userNameExistError', { _field_: '账号' })).toBe('账号已被注册')
     expect(catalogueMessage('en', 'boxs.login.phoneFormatError', { _field_: 'account' })).toBe('The account must be a valid phone')
-    expect(catalogueMessage('en', 'pages.about.version')).toBeUndefined()
+    expect(catalogueMessage('en', 'boxs.login.nothing')).toBeUndefined()
   })
 })
 

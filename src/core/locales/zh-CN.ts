@@ -31,6 +31,9 @@ const zhCN = {
       cancel: '取消',
       take_a_picture: '拍照',
       photo_gallery: '从相册选择',
+      tooMany: '最多只能选择1张图片',
+      failed: '上传失败：{status}',
+      fail: '上传失败',
     },
     navBar: {
       matches: '比赛',
@@ -43,6 +46,20 @@ const zhCN = {
       loosingText: '释放即可刷新...',
       loadingText: '加载中...',
       successText: '刷新成功',
+    },
+    request: {
+      loading: '加载中...',
+      noConnection: '网络未连接，请检查网络后重试',
+      timeout: '服务器响应超时，请重试',
+      serverError: '服务器出错（{status}），请稍后重试',
+      unreadable: '无法读取服务器的回复，请稍后重试',
+    },
+    loadState: {
+      failed: '加载失败',
+      retry: '重试',
+    },
+    emptyState: {
+      none: '这里还没有内容',
     },
     vMenu: {
       aboutUs: '关于我们',
@@ -875,6 +892,7 @@ const zhCN = {
       },
       howToUse: {
         backTitle: '使用帮助',
+        empty: '暂无帮助文章',
       },
     },
     matches: {
@@ -1004,7 +1022,7 @@ const zhCN = {
         claim: '领取',
         title2: '邀请好友、参加比赛赢参赛券',
         prize: '{num}张参赛券',
-        firstWin: '在Tamrix赢得首场比赛',
+        firstWin: '在Tamrix首次赢得{num}场比赛',
         playMatch: '在Tamrix参加{num}场比赛',
         inviteFriends: '邀请{num}位好友',
         shareTitle: '分享链接',
