@@ -6,9 +6,10 @@
 import { markRaw, reactive } from 'vue'
 import { Subject } from 'rxjs'
 import type { ComponentPublicInstance } from 'vue'
+import { DEFAULT_BOX_Z_INDEX } from '@/core/mixin'
 import type { BoxKind, BoxLevel, BoxMethod, BoxOptionsMap, BoxTap } from './types'
 
-export const DEFAULT_BOX_Z_INDEX = 10
+export { DEFAULT_BOX_Z_INDEX }
 
 export interface BoxSpecBase {
   method: BoxMethod

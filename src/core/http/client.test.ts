@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AdapterCache } from '@/core/adapter'
+import { setLanguage } from '@/core/locales'
 import { createHttp, type ExpiryHooks } from './client'
 import type { ApiReply } from './envelope'
 
@@ -101,7 +102,7 @@ describe('the 500 ms floor', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(s.rejected).toBe(true)
     expect((s.value as Error).message).toBe('Network Error')
-    expect(toasts.shown).toEqual([{ text: 'Loading...', closed: true }])
+    expect(toasts.shown).toEqual([{ text: '加载中...', closed: true }])
   })
 })
 
@@ -210,10 +211,10 @@ describe('login expiry', () => {
 
 describe('loading toasts', () => {
   it.each([
-    { name: '$get with the default text', call: (h: ReturnType<typeof setup>['http']) => h.get('/v1/x', {}), shown: ['Loading...'] },
+    { name: '$get with the default text', call: (h: ReturnType<typeof setup>['http']) => h.get('/v1/x', {}), shown: ['加载中...'] },
     { name: '$get with false', call: (h: ReturnType<typeof setup>['http']) => h.get('/v1/x', {}, false), shown: [] },
     { name: '$get with a text', call: (h: ReturnType<typeof setup>['http']) => h.get('/v1/x', {}, 'Joining 50%…'), shown: ['Joining 50%…'] },
-    { name: '$post with the default text', call: (h: ReturnType<typeof setup>['http']) => h.post('/v1/x', {}), shown: ['Loading...'] },
+    { name: '$post with the default text', call: (h: ReturnType<typeof setup>['http']) => h.post('/v1/x', {}), shown: ['加载中...'] },
     { name: '$post with false', call: (h: ReturnType<typeof setup>['http']) => h.post('/v1/x', {}, false), shown: [] },
     { name: 'plain $ajax.get', call: (h: ReturnType<typeof setup>['http']) => h.ajax.get('/v1/x'), shown: [] },
   ])('$name', async ({ call, shown }) => {
@@ -227,6 +228,16 @@ describe('loading toasts', () => {
     expect(toasts.shown.every((t) => t.closed)).toBe(true)
     // the text travels URI-encoded to the server; no header at all without a toast
     expect(sent[0].headers.loadingText).toBe(shown.length ? encodeURIComponent(shown[0]) : undefined)
+  })
+
+  it('the default text is the current language\'s', async () => {
+    await setLanguage('en')
+    const { http } = setup(() => ({ delay: 100, body: ok() }))
+    const p = http.get('/v1/x', {})
+    await vi.runAllTimersAsync()
+    await p
+    await setLanguage('zh-CN')
+    expect(toasts.shown.map((t) => t.text)).toEqual(['Loading...'])
   })
 
   it('each request closes only its own toast', async () => {

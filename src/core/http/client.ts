@@ -8,11 +8,13 @@ import qs from 'qs'
 import { config } from '@/core/config'
 import { adapter, StorageKey, type AdapterCache } from '@/core/adapter'
 import { loadingToast, type ToastHandle } from '@/core/ui/toast'
-import { RELOGIN_CODES, isReply, type ApiReply } from './envelope'
+import { t } from '@/core/locales'
+import { RELOGIN_CODES, UNREADABLE_REPLY, isReply, type ApiReply } from './envelope'
 
 export const MIN_SETTLE_MS = 500
 export const TIMEOUT_MS = 60000
-export const DEFAULT_LOADING_TEXT = 'Loading...'
+/** The key of the loading toast's text when a helper is given none ("Loading..."). */
+export const DEFAULT_LOADING_TEXT = 'components.request.loading'
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 /** The `lang` header for the stored language. */
@@ -77,7 +79,7 @@ type Config = InternalAxiosRequestConfig & { tamrix?: Meta }
 export class MalformedReplyError extends Error {
   constructor(path: string | undefined) {
     super(`The reply of ${path ?? 'the server'} could not be read`)
-    this.name = 'MalformedReplyError'
+    this.name = UNREADABLE_REPLY
   }
 }
 
@@ -187,7 +189,7 @@ export function createHttp(setup: HttpSetup = {}): Http {
 
   const loadingHeader = (loadingText: LoadingText | undefined): Record<string, string> => {
     if (loadingText === false) return {}
-    return { loadingText: encodeURIComponent(loadingText ?? DEFAULT_LOADING_TEXT) }
+    return { loadingText: encodeURIComponent(loadingText ?? t(DEFAULT_LOADING_TEXT)) }
   }
 
   const get: GetHelper = (path, params = {}, loadingText = null) =>

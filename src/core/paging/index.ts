@@ -6,5 +6,5 @@ export { usePagedList, type PagedListOptions, type PagedListState } from './page
 export { pollEvery, PollFailure, type PollOptions } from './poll-every'
 export { QUERY_PARAMS, toQueryParams, queryText, queryWhole, dropEmpty, sameQuery, type QueryKey, type Params } from './query-params'
 export { NearEnd, designToPixels, type LoadMoreHandle, type LoadOperation } from './footer'
-export { useDestroy$ } from './destroy'
+export { useDestroy$ } from '@/core/load'
 export { onOwnQueryChange } from './own-query'

@@ -12,7 +12,7 @@ import type { Observable, RetryConfig, Subscription } from 'rxjs'
 import { failureText, isOk, type ApiReply, type PagedList } from '@/core/http'
 import { t } from '@/core/locales'
 import { failToast, toast } from '@/core/ui/toast'
-import { useDestroy$ } from './destroy'
+import { useDestroy$ } from '@/core/load'
 import type { LoadMoreHandle } from './footer'
 import { PollFailure, pollEvery } from './poll-every'
 

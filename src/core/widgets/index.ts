@@ -21,7 +21,7 @@ import WsState from './WsState.vue'
 import LoadMore from './LoadMore.vue'
 
 export { SwiperContainer, SwiperSlide, SwiperPagination, TopBar, NavBar, BackBar, PullRefresh, LanguageSwitch, HeaderMenu, VSticky, VSelect, VOption, WsState }
-export { useDestroy$ } from './destroy'
+export { useDestroy$ } from '@/core/load'
 export { useFocusToggle } from './focus-toggle'
 export { useHeaderOffset } from './header-offset'
 export { MENU_ENTRIES, openLiveChat, type MenuEntry } from './menu'

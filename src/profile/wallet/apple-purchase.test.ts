@@ -143,7 +143,7 @@ describe('the receipt of a paid purchase', () => {
   it.each([
     { name: 'no connection', answer: { fail: new Error('Network Error') }, toast: 'Network Error' },
     { name: 'an expired login', answer: { reply: refused('499999', 'Your login has expired') }, toast: 'Your login has expired' },
-    { name: 'an unreadable reply', answer: { reply: '<html>gateway</html>' }, toast: 'The reply of /v1/account/pay/appleDeposit could not be read' },
+    { name: 'an unreadable reply', answer: { reply: '<html>gateway</html>' }, toast: '无法读取服务器的回复，请稍后重试' },
   ])('stays on the phone after $name and goes out again until the platform answers', async ({ answer, toast }) => {
     const { purchase, seen } = setUp()
     server.on('POST', DEPOSIT, answer, { fail: new Error('Network Error') }, { reply: ok() })

@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { ReplaySubject, type Observable } from 'rxjs'
 
 /**
@@ -9,9 +9,11 @@ import { ReplaySubject, type Observable } from 'rxjs'
  */
 export function useDestroy$(): Observable<void> {
   const destroy$ = new ReplaySubject<void>(1)
-  onBeforeUnmount(() => {
-    destroy$.next()
-    destroy$.complete()
-  })
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      destroy$.next()
+      destroy$.complete()
+    })
+  }
   return destroy$
 }
