@@ -1,6 +1,7 @@
 /**
  * What a screen asks of its `load-more` footer, and the footer's geometry.
  */
+import { plain, type Message } from '@/core/locales'
 
 /** The footer's operations, reached through a template ref. */
 export interface LoadMoreHandle {
@@ -11,10 +12,20 @@ export interface LoadMoreHandle {
 }
 
 /**
- * The load operation a footer calls: its completion gives the footer's next text (empty while
- * more rows may come, the end text at the end) or fails with the failure text.
+ * The footer's text: none while more rows may come (the footer shows its spinner and may load),
+ * else a message (the end text, a blank, the failure text), which the footer keeps as it is and
+ * shows in the language of the moment.
  */
-export type LoadOperation = () => PromiseLike<string | void | null | undefined>
+export type FooterText = Message | null
+
+/** A footer that says nothing yet loads no more (a list that holds no rows at all). */
+export const BLANK_FOOTER: Message = plain(' ')
+
+/**
+ * The load operation a footer calls: its completion gives the footer's next text (none while
+ * more rows may come, the end text at the end) or fails with the failure text (a message).
+ */
+export type LoadOperation = () => PromiseLike<FooterText | void | undefined>
 
 /** A length in design units (of a design `designWidth` wide) in the window's pixels, 6 decimals. */
 export function designToPixels(units: number, designWidth: number, windowWidth: number): number {

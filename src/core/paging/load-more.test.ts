@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import LoadMore from '@/core/widgets/LoadMore.vue'
-import { designToPixels, type LoadMoreHandle } from './footer'
+import { keyed, setLanguage } from '@/core/locales'
+import { designToPixels, type FooterText, type LoadMoreHandle } from './footer'
+
+const END = keyed('components.matchList.T1')
+const FAILED = keyed('components.matchList.E1')
 
 /** A scrolling list of `rows` rows of 50 px in a box 600 px tall, and the footer after them. */
 function scroller() {
@@ -19,7 +23,7 @@ function scroller() {
   return { box, state, scrollTo }
 }
 
-function place(loadMore: () => Promise<string>, box: HTMLElement, rows?: { rows: number }) {
+function place(loadMore: () => Promise<FooterText>, box: HTMLElement, rows?: { rows: number }) {
   const wrapper = mount(LoadMore, { props: { loadMore, threshold: 340, scrollContainer: box }, attachTo: document.body })
   const el = wrapper.element as HTMLElement
   Object.defineProperty(el, 'offsetTop', { get: () => (rows ? rows.rows * 50 : 0) })
@@ -45,7 +49,7 @@ describe('load-more', () => {
 
   it('loads when the list comes near its end, not again while it stays near', async () => {
     const { box, scrollTo } = scroller()
-    const loadMore = vi.fn(async () => '')
+    const loadMore = vi.fn(async () => null)
     place(loadMore, box)
     scrollTo(500)
     scrollTo(341)
@@ -65,21 +69,26 @@ describe('load-more', () => {
 
   it('loads at the first scroll when the list is already near its end', async () => {
     const { box, scrollTo } = scroller()
-    const loadMore = vi.fn(async () => '')
+    const loadMore = vi.fn(async () => null)
     place(loadMore, box)
     scrollTo(10)
     await flushPromises()
     expect(loadMore).toHaveBeenCalledTimes(1)
   })
 
-  it('shows "End" and stops loading until load() or reset() empties it', async () => {
+  it('shows "End" in the language of the moment and stops loading until load() or reset() empties it', async () => {
     const { box, scrollTo } = scroller()
-    const loadMore = vi.fn(async () => 'End')
+    const loadMore = vi.fn(async () => END)
     const w = place(loadMore, box)
     footer(w).load()
     await flushPromises()
-    expect(w.text()).toBe('End')
+    expect(w.text()).toBe('没有更多了')
     expect(state(w)).toBe('done')
+    // it keeps the text's key: a language switch redraws it
+    await setLanguage('en')
+    await flushPromises()
+    expect(w.text()).toBe('End')
+    await setLanguage('zh-CN')
     scrollTo(900)
     scrollTo(0)
     await flushPromises()
@@ -99,11 +108,11 @@ describe('load-more', () => {
   it('shows the failure, and tries again at the next arrival at the end or a tap', async () => {
     const { box, scrollTo } = scroller()
     let fail = true
-    const loadMore = vi.fn(() => (fail ? Promise.reject('Exception, try again') : Promise.resolve('')))
+    const loadMore = vi.fn(() => (fail ? Promise.reject(FAILED) : Promise.resolve(null)))
     const w = place(loadMore, box)
     footer(w).load()
     await flushPromises()
-    expect(w.text()).toBe('Exception, try again')
+    expect(w.text()).toBe('加载出错，请重试')
     expect(state(w)).toBe('failed')
     scrollTo(900)
     scrollTo(0)
@@ -119,8 +128,8 @@ describe('load-more', () => {
 
   it('drops an arrival at the end while a load runs', async () => {
     const { box, scrollTo } = scroller()
-    let settle: (text: string) => void = () => {}
-    const loadMore = vi.fn(() => new Promise<string>((resolve) => (settle = resolve)))
+    let settle: (text: FooterText) => void = () => {}
+    const loadMore = vi.fn(() => new Promise<FooterText>((resolve) => (settle = resolve)))
     place(loadMore, box)
     scrollTo(0)
     await flushPromises()
@@ -128,7 +137,7 @@ describe('load-more', () => {
     scrollTo(0)
     await flushPromises()
     expect(loadMore).toHaveBeenCalledTimes(1)
-    settle('')
+    settle(null)
   })
 
   it('loads on while a page it brought leaves the footer within reach, and stops when the list no longer grows', async () => {
@@ -136,7 +145,7 @@ describe('load-more', () => {
     const total = 40
     const loadMore = vi.fn(async () => {
       list.rows = Math.min(total, list.rows + 8)
-      return list.rows >= total ? 'End' : ''
+      return list.rows >= total ? END : null
     })
     const w = place(loadMore, box, list)
     footer(w).load()
@@ -146,7 +155,7 @@ describe('load-more', () => {
     expect(loadMore).toHaveBeenCalledTimes(3)
     expect(list.rows).toBe(24)
 
-    const idle = vi.fn(async () => '')
+    const idle = vi.fn(async () => null)
     const other = scroller()
     const stays = place(idle, other.box, other.state)
     footer(stays).load()
@@ -163,7 +172,7 @@ describe('load-more', () => {
     Object.defineProperty(box, 'clientHeight', { get: () => 600 })
     Object.defineProperty(box, 'scrollHeight', { get: () => 2000 })
     Object.defineProperty(box, 'scrollTop', { get: () => state.scrollTop })
-    const loadMore = vi.fn(async () => '')
+    const loadMore = vi.fn(async () => null)
     mount(LoadMore, { props: { loadMore, threshold: 340 }, attachTo: box })
     await vi.advanceTimersByTimeAsync(150)
     state.scrollTop = 1100

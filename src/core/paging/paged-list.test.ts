@@ -2,15 +2,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
+import { AxiosError } from 'axios'
 import type { ApiReply, PagedList } from '@/core/http'
-import { setLanguage } from '@/core/locales'
+import { setLanguage, textOf, type Message } from '@/core/locales'
+import { BLANK_FOOTER } from './footer'
 import { usePagedList, type PagedListOptions, type PagedListState } from './paged-list'
 
 const toasts = vi.hoisted(() => ({ plain: [] as string[], fail: [] as string[] }))
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void toasts.plain.push(m),
-  failToast: (m: string) => void toasts.fail.push(m),
-}))
+vi.mock('@/core/ui/toast', async () => {
+  const { textOf: text } = await import('@/core/locales')
+  return {
+    toast: (m: Message) => void toasts.plain.push(text(m)),
+    failToast: (m: Message) => void toasts.fail.push(text(m)),
+  }
+})
 
 /** A server of `count` rows; each request is logged and answered after `ms`, or as told. */
 function server(count: number, ms = 500) {
@@ -21,7 +26,7 @@ function server(count: number, ms = 500) {
     const mode = next.shift()
     return new Promise((resolve, reject) =>
       setTimeout(() => {
-        if (mode === 'drop') reject(new Error('Network Error'))
+        if (mode === 'drop') reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK))
         else if (mode === 'refuse') resolve({ success: false, errCode: '500100', message: 'Busy, try later', data: null as never })
         else resolve({ success: true, errCode: '200', message: 'success', data: { list: Array.from({ length: Math.min(limit, count) }, (_, i) => i + 1), total: count } })
       }, ms),
@@ -36,8 +41,8 @@ function footerOf(list: PagedListState<number>) {
   list.footer.value = {
     load() {
       list.loadMore().then(
-        (text) => outcomes.push(`ok:${text}`),
-        (text) => outcomes.push(`fail:${text}`),
+        (text) => outcomes.push(`ok:${textOf(text)}`),
+        (text: Message) => outcomes.push(`fail:${textOf(text)}`),
       )
     },
     reset() {},
@@ -93,7 +98,7 @@ describe('the paging rule', () => {
 
   it.each([
     { mode: 'refuse' as const, toast: 'Busy, try later' },
-    { mode: 'drop' as const, toast: 'Network Error' },
+    { mode: 'drop' as const, toast: 'No connection, check your network and try again' },
   ])('a failed page load ($mode) shows a toast, fails the footer, keeps the rows and the limit; the next try asks the same page', async ({ mode, toast }) => {
     const s = server(30)
     const { list, outcomes } = host({ fetch: s.fetch, pageSize: 8 })
@@ -104,12 +109,14 @@ describe('the paging rule', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(outcomes).toEqual(['ok:', 'fail:Exception, try again'])
     expect(toasts.plain).toEqual([toast])
+    expect(textOf(list.failure.value?.message)).toBe(toast)
     expect(list.rows.value).toHaveLength(8)
     expect(list.limit.value).toBe(8)
     list.load()
     await vi.advanceTimersByTimeAsync(500)
     expect(s.asked.map((a) => a.limit)).toEqual([8, 16, 16])
     expect(list.rows.value).toHaveLength(16)
+    expect(list.failure.value).toBeNull()
   })
 
   it('a pull starts again from one page and stops its spinner when the load settles', async () => {
@@ -143,7 +150,7 @@ describe('the paging rule', () => {
 
   it('shows the given footer text and keeps the reload off when the server holds no rows, if the list says so', async () => {
     const s = server(0)
-    const { list, outcomes } = host({ fetch: s.fetch, pageSize: 20, reloadEvery: 100, whenEmpty: { text: ' ', reload: false } })
+    const { list, outcomes } = host({ fetch: s.fetch, pageSize: 20, reloadEvery: 100, whenEmpty: { text: BLANK_FOOTER, reload: false } })
     list.load()
     await vi.advanceTimersByTimeAsync(500)
     expect(outcomes).toEqual(['ok: '])
@@ -228,7 +235,7 @@ describe('the periodic reload', () => {
     expect(toasts.fail).toEqual(['Busy, try later'])
     s.next.push('drop')
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(toasts.fail).toEqual(['Busy, try later', 'Network Error'])
+    expect(toasts.fail).toEqual(['Busy, try later', 'No connection, check your network and try again'])
     await vi.advanceTimersByTimeAsync(60_000)
     expect(s.asked).toHaveLength(3)
     list.load()

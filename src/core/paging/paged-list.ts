@@ -9,11 +9,11 @@
  */
 import { onActivated, onDeactivated, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Observable, RetryConfig, Subscription } from 'rxjs'
-import { failureText, isOk, type ApiReply, type PagedList } from '@/core/http'
-import { t } from '@/core/locales'
+import { failureMessage, isOk, type ApiReply, type PagedList } from '@/core/http'
+import { keyed, type Message } from '@/core/locales'
 import { failToast, toast } from '@/core/ui/toast'
-import { useDestroy$ } from '@/core/load'
-import type { LoadMoreHandle } from './footer'
+import { refusal, transportFailure, useDestroy$, type Failure } from '@/core/load'
+import type { FooterText, LoadMoreHandle } from './footer'
 import { PollFailure, pollEvery } from './poll-every'
 
 export interface PagedListOptions<T> {
@@ -30,9 +30,9 @@ export interface PagedListOptions<T> {
   /** The screen's stop signal; the composable's own instance when not given. */
   destroy$?: Observable<unknown>
   /** The footer text at the end of the list ("End" unless told otherwise). */
-  endText?: () => string
+  endText?: Message
   /** The footer text after a failed page load ("Exception, try again" unless told otherwise). */
-  failText?: () => string
+  failText?: Message
   /** A failed page load shows a toast (true unless told otherwise). */
   pageFailureToast?: boolean
   /** How a failed reload is shown: a plain toast (default) or a fail toast. */
@@ -41,7 +41,7 @@ export interface PagedListOptions<T> {
    * When the server holds no rows at all: the footer text to show in place of the end text and
    * whether the reload starts again (the end text and a running reload unless told otherwise).
    */
-  whenEmpty?: { text: string; reload: boolean }
+  whenEmpty?: { text: Message; reload: boolean }
   /** After every page load that succeeded, with the rows it brought. */
   onPage?: (rows: T[]) => void
   /** After every list request has settled, answered or failed (a page load or a reload). */
@@ -57,12 +57,14 @@ export interface PagedListState<T> {
   limit: Ref<number>
   /** A request of the list runs (a page load or a reload). */
   loading: Ref<boolean>
+  /** The failure of the last page load; none once one succeeds or while one runs. */
+  failure: ShallowRef<Failure | null>
   /** The pull-to-refresh spinner. */
   pullLoading: Ref<boolean>
   /** The list's `load-more` footer; bind it with `ref`. */
   footer: Ref<LoadMoreHandle | null>
   /** The footer's load operation. */
-  loadMore: () => Promise<string>
+  loadMore: () => Promise<FooterText>
   /** Asks the footer to load the next page at once. */
   load(): void
   /** Starts again from the first page (a filter change). */
@@ -83,14 +85,15 @@ function readPage<T>(data: unknown): PagedList<T> {
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
   const destroy$ = options.destroy$ ?? useDestroy$()
-  const endText = options.endText ?? (() => t('components.matchList.T1'))
-  const failText = options.failText ?? (() => t('components.matchList.E1'))
+  const endText = options.endText ?? keyed('components.matchList.T1')
+  const failText = options.failText ?? keyed('components.matchList.E1')
   const reloadToast = options.reloadFailureToast === 'fail' ? failToast : toast
 
   const rows = shallowRef<T[]>([])
   const total = ref(0)
   const limit = ref(0)
   const loading = ref(false)
+  const failure = shallowRef<Failure | null>(null)
   const pullLoading = ref(false)
   const footer = ref<LoadMoreHandle | null>(null) as Ref<LoadMoreHandle | null>
 
@@ -133,7 +136,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   function onReload(value: ApiReply<PagedList<T>> | PollFailure | null): void {
     if (value === null) return
     if (value instanceof PollFailure) {
-      reloadToast(value.message)
+      reloadToast(value.failure)
       return
     }
     if (isOk(value)) {
@@ -141,7 +144,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       rows.value = page.list
       total.value = page.total
     } else {
-      reloadToast(failureText(value))
+      reloadToast(failureMessage(value))
     }
   }
 
@@ -156,16 +159,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     reload = pollEvery(refetch, options.reloadEvery, { skipFirst: options.skipFirst ?? true, retry: options.retry, destroy$ }).subscribe(onReload)
   }
 
-  async function loadMore(): Promise<string> {
+  async function loadMore(): Promise<FooterText> {
     stopReload()
     const mine = ++generation
     const asked = limit.value + options.pageSize
     pageLoading = true
+    failure.value = null
     begin()
-    let outcome: { ok: true; text: string } | { ok: false } = { ok: false }
+    let outcome: { ok: true; text: FooterText } | { ok: false } = { ok: false }
     try {
       const reply = await options.fetch(asked)
-      if (mine !== generation || destroyed) return ''
+      if (mine !== generation || destroyed) return null
       if (isOk(reply)) {
         const page = readPage<T>(reply.data)
         rows.value = page.list
@@ -175,15 +179,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
         options.onPage?.(page.list)
         const empty = page.total === 0 && options.whenEmpty
         reloadAllowed = empty ? options.whenEmpty!.reload : true
-        outcome = { ok: true, text: empty ? options.whenEmpty!.text : asked >= page.total ? endText() : '' }
+        outcome = { ok: true, text: empty ? options.whenEmpty!.text : asked >= page.total ? endText : null }
       } else {
         reloadAllowed = true
-        if (options.pageFailureToast !== false) toast(failureText(reply))
+        failed(refusal(reply))
       }
     } catch (error) {
       if (mine === generation && !destroyed) {
         reloadAllowed = true
-        if (options.pageFailureToast !== false) toast(failureText(error))
+        failed(transportFailure(error))
       }
     } finally {
       end()
@@ -194,9 +198,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
         startReload()
       }
     }
-    if (mine !== generation || destroyed) return ''
+    if (mine !== generation || destroyed) return null
     if (outcome.ok) return outcome.text
-    throw failText()
+    throw failText
+  }
+
+  function failed(what: Failure): void {
+    failure.value = what
+    if (options.pageFailureToast !== false) toast(what.message)
   }
 
   function load(): void {
@@ -226,5 +235,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   // the reload runs from the start; it has nothing to ask for until the first page has loaded
   startReload()
 
-  return { rows, total, limit, loading, pullLoading, footer, loadMore, load, restart, refresh, stopReload }
+  return { rows, total, limit, loading, failure, pullLoading, footer, loadMore, load, restart, refresh, stopReload }
 }

@@ -2,15 +2,21 @@
  * The periodic reload of a list screen: a fetch every so many seconds, one at a time.
  */
 import { catchError, concatMap, defer, of, retry, takeUntil, timer, type Observable, type RetryConfig } from 'rxjs'
-import { failureText } from '@/core/http'
+import { failureMessage, failureText } from '@/core/http'
+import type { Message } from '@/core/locales'
 
 /** A fetch that failed, delivered as the reload's last value. */
 export class PollFailure {
   constructor(readonly error: unknown) {}
 
-  /** The text to show: the error's text, or its message. */
+  /** The text to show, in the current language. */
   get message(): string {
     return failureText(this.error)
+  }
+
+  /** What to show, kept as a message that follows a language switch. */
+  get failure(): Message {
+    return failureMessage(this.error)
   }
 }
 

@@ -4,16 +4,19 @@ import { defineComponent, h, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { LocationQuery } from 'vue-router'
 import type { ApiReply, PagedList } from '@/core/http'
-import { setLanguage } from '@/core/locales'
+import { setLanguage, type Message } from '@/core/locales'
 import { PollFailure, useDestroy$, usePagedList, type PagedListState } from '@/core/paging'
 import { changedStreamerQuery, readStreamerFilter, streamerQueryParams, streamerRetry, videoAddress, videoSandbox, type StreamerStats } from './streamers'
 import { STATS_EMPTY_TEXT, readStats, useStreamerStats } from './stats'
 
 const toasts = vi.hoisted(() => ({ plain: [] as string[], fail: [] as string[] }))
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void toasts.plain.push(m),
-  failToast: (m: string) => void toasts.fail.push(m),
-}))
+vi.mock('@/core/ui/toast', async () => {
+  const { textOf } = await import('@/core/locales')
+  return {
+    toast: (m: Message | string) => void toasts.plain.push(textOf(m)),
+    failToast: (m: Message | string) => void toasts.fail.push(textOf(m)),
+  }
+})
 
 beforeAll(async () => {
   await setLanguage('en')
