@@ -12,7 +12,7 @@ import type { Observable, RetryConfig, Subscription } from 'rxjs'
 import { failureMessage, isOk, type ApiReply, type PagedList } from '@/core/http'
 import { keyed, type Message } from '@/core/locales'
 import { failToast, toast } from '@/core/ui/toast'
-import { refusal, transportFailure, useDestroy$, type Failure } from '@/core/load'
+import { refusal, transportFailure, useDestroy$, type Failure, type LoadView } from '@/core/load'
 import type { FooterText, LoadMoreHandle } from './footer'
 import { PollFailure, pollEvery } from './poll-every'
 
@@ -59,6 +59,8 @@ export interface PagedListState<T> {
   loading: Ref<boolean>
   /** The failure of the last page load; none once one succeeds or while one runs. */
   failure: ShallowRef<Failure | null>
+  /** The list as the `load-state` widget reads it: a first page has come, or its wait or failure; trying again starts over. */
+  view: LoadView
   /** The pull-to-refresh spinner. */
   pullLoading: Ref<boolean>
   /** The list's `load-more` footer; bind it with `ref`. */
@@ -94,6 +96,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   const limit = ref(0)
   const loading = ref(false)
   const failure = shallowRef<Failure | null>(null)
+  const loaded = ref(false)
   const pullLoading = ref(false)
   const footer = ref<LoadMoreHandle | null>(null) as Ref<LoadMoreHandle | null>
 
@@ -176,6 +179,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
         total.value = page.total
         limit.value = asked
         loadedLimit = asked
+        loaded.value = true
         options.onPage?.(page.list)
         const empty = page.total === 0 && options.whenEmpty
         reloadAllowed = empty ? options.whenEmpty!.reload : true
@@ -235,5 +239,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   // the reload runs from the start; it has nothing to ask for until the first page has loaded
   startReload()
 
-  return { rows, total, limit, loading, failure, pullLoading, footer, loadMore, load, restart, refresh, stopReload }
+  const view: LoadView = { loaded, busy: loading, failure, reload: restart }
+
+  return { rows, total, limit, loading, failure, view, pullLoading, footer, loadMore, load, restart, refresh, stopReload }
 }

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { fromEvent, takeUntil } from 'rxjs'
-import { useDestroy$ } from '@/core/load'
+import { useDestroy$ } from '@/core/load/destroy'
 
 /**
  * The open flag of a drop-down that takes the focus when tapped: a tap on it toggles the flag,

@@ -1,17 +1,18 @@
 /**
  * The widgets that every layout, screen and dialog places by name without importing them:
  * the carousel, the header with its language switch, connection dot and menu, the tab bar,
- * the page header, the pull-to-refresh, the sticky header and the drop-down.
+ * the page header, the pull-to-refresh, the sticky header, the drop-down, and the frames of a
+ * screen's content: `load-state` (waiting, failed, try again) and `empty-state`.
  * `installWidgets(app)` registers them at start-up, after the global members.
  */
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import SwiperContainer from './SwiperContainer.vue'
 import SwiperSlide from './SwiperSlide.vue'
-import SwiperPagination from './SwiperPagination.vue'
+import type SwiperPagination from './SwiperPagination.vue'
 import TopBar from './TopBar.vue'
 import NavBar from './NavBar.vue'
 import BackBar from './BackBar.vue'
-import PullRefresh from './PullRefresh.vue'
+import type PullRefresh from './PullRefresh.vue'
 import LanguageSwitch from './LanguageSwitch.vue'
 import HeaderMenu from './HeaderMenu.vue'
 import VSticky from './VSticky.vue'
@@ -19,9 +20,13 @@ import VSelect from './VSelect.vue'
 import VOption from './VOption.vue'
 import WsState from './WsState.vue'
 import LoadMore from './LoadMore.vue'
+import LoadState from './LoadState.vue'
+import EmptyState from './EmptyState.vue'
 
-export { SwiperContainer, SwiperSlide, SwiperPagination, TopBar, NavBar, BackBar, PullRefresh, LanguageSwitch, HeaderMenu, VSticky, VSelect, VOption, WsState }
-export { useDestroy$ } from '@/core/load'
+export { SwiperContainer, SwiperSlide, TopBar, NavBar, BackBar, LanguageSwitch, HeaderMenu, VSticky, VSelect, VOption, WsState, LoadState, EmptyState }
+// the widgets load at start-up: they take the stop signal by file, so that the start-up code does
+// not carry the screens' load helpers (`@/core/load` is its home)
+export { useDestroy$ } from '@/core/load/destroy'
 export { useFocusToggle } from './focus-toggle'
 export { useHeaderOffset } from './header-offset'
 export { MENU_ENTRIES, openLiveChat, type MenuEntry } from './menu'
@@ -29,15 +34,19 @@ export { isTabActive, tabs, type Tab, type TabKey } from './nav'
 export { LANGUAGE_TABLE, type LanguageEntry } from './languages'
 export { sameValue, type SelectValue } from './select'
 
-/** The widgets under their global names, in the order they are registered. */
+/**
+ * The widgets under their global names, in the order they are registered. The two that no
+ * screen places yet (the page dots and the pull-to-refresh) load their code with the first
+ * screen that does, so that the first screen does not carry them.
+ */
 export const WIDGETS: ReadonlyArray<readonly [name: string, component: Component]> = [
   ['v-swiper-container', SwiperContainer],
   ['v-swiper-slide', SwiperSlide],
-  ['v-swiper-pagination', SwiperPagination],
+  ['v-swiper-pagination', defineAsyncComponent(() => import('./SwiperPagination.vue'))],
   ['top-bar', TopBar],
   ['nav-bar', NavBar],
   ['back-bar', BackBar],
-  ['pull-refresh', PullRefresh],
+  ['pull-refresh', defineAsyncComponent(() => import('./PullRefresh.vue'))],
   ['language', LanguageSwitch],
   ['v-menu', HeaderMenu],
   ['v-sticky', VSticky],
@@ -50,6 +59,11 @@ export function installWidgets(app: App): void {
   for (const [name, component] of WIDGETS) app.component(name, component)
   // eslint-disable-next-line vue/component-definition-name-casing -- registered by its tag name, as every widget is
   app.component('load-more', LoadMore)
+  // the frames of a screen's own content
+  // eslint-disable-next-line vue/component-definition-name-casing -- registered by its tag name, as every widget is
+  app.component('load-state', LoadState)
+  // eslint-disable-next-line vue/component-definition-name-casing -- registered by its tag name, as every widget is
+  app.component('empty-state', EmptyState)
 }
 
 declare module 'vue' {
@@ -68,5 +82,7 @@ declare module 'vue' {
     VOption: typeof VOption
     LoadMore: typeof LoadMore
     WsState: typeof WsState
+    LoadState: typeof LoadState
+    EmptyState: typeof EmptyState
   }
 }

@@ -40,7 +40,7 @@ describe('installWidgets', () => {
     installWidgets(app)
     const names = ['v-swiper-container', 'v-swiper-slide', 'v-swiper-pagination', 'top-bar', 'nav-bar', 'back-bar', 'pull-refresh', 'language', 'v-menu', 'v-sticky', 'v-select', 'v-option', 'ws-state']
     expect(WIDGETS.map(([name]) => name)).toEqual(names)
-    for (const name of names) expect(app.component(name), name).toBeTruthy()
+    for (const name of [...names, 'load-more', 'load-state', 'empty-state']) expect(app.component(name), name).toBeTruthy()
   })
 })
 

@@ -2,11 +2,21 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { $ajax, type ApiReply } from '@/core/http'
-import { i18n, setLanguage, t } from '@/core/locales'
+import { i18n, setLanguage, t, type Message } from '@/core/locales'
+import LoadState from '@/core/widgets/LoadState.vue'
+import EmptyState from '@/core/widgets/EmptyState.vue'
 import HelpDetail from './HelpCenterDetailScreen.vue'
+import HowToUse from './HowToUseScreen.vue'
+import type { HelpGroup } from './help'
 import { articleId, articleTitleKey, menuArticles, showsHeading } from './help'
 import { followEntries } from './follow-us'
 import { copyText } from './clipboard'
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/core/ui/toast', async () => {
+  const { textOf } = await import('@/core/locales')
+  return { toast: (m: Message) => void toasts.push(textOf(m)), failToast: (m: Message) => void toasts.push(textOf(m)) }
+})
 
 beforeAll(async () => {
   await setLanguage('en')
@@ -55,6 +65,29 @@ describe('the how-to-use list', () => {
   })
 })
 
+describe('the how-to-use page', () => {
+  const menu = (groups: HelpGroup[] | null): ApiReply<HelpGroup[] | null> => ({ success: true, errCode: '200', message: 'success', data: groups })
+
+  it('says so when the menu fails, loads again on "Try again", and says so when it holds no article', async () => {
+    const answers: Array<() => Promise<ApiReply<HelpGroup[] | null>>> = [
+      () => Promise.reject(Object.assign(new Error('Request failed with status code 500'), { isAxiosError: true, response: { status: 500 } })),
+      () => Promise.resolve(menu([{ child: [] }])),
+    ]
+    const requests = { menu: vi.fn(() => answers.shift()!()) }
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: HowToUse }] })
+    const back = { template: '<header><slot /></header>' }
+    const w = mount(HowToUse, { props: { requests }, global: { plugins: [i18n, router], components: { BackBar: back, LoadState, EmptyState } } })
+    await flushPromises()
+    expect(w.get('[data-testid="load-failed"]').text()).toContain('Server error (500), try again later')
+    expect(toasts).toEqual(['Server error (500), try again later'])
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(requests.menu).toHaveBeenCalledTimes(2)
+    expect(w.get('[data-testid="empty-state"]').text()).toBe('No help articles yet')
+    w.unmount()
+  })
+})
+
 describe('the article page', () => {
   let wrapper: VueWrapper | null = null
   afterEach(() => {
@@ -66,7 +99,7 @@ describe('the article page', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/d', name: 'help-center-detail', component: HelpDetail }] })
     await router.push({ name: 'help-center-detail', query })
     const back = { template: '<header><slot /></header>' }
-    wrapper = mount(HelpDetail, { global: { plugins: [i18n, router], components: { BackBar: back } } })
+    wrapper = mount(HelpDetail, { global: { plugins: [i18n, router], components: { BackBar: back, LoadState } } })
     await flushPromises()
     return { router, wrapper }
   }

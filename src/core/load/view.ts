@@ -1,0 +1,14 @@
+import type { Ref } from 'vue'
+import type { Failure } from './failure'
+
+/**
+ * What the `load-state` widget reads of a load: whether content has come, whether a run is on
+ * its way, the last failure, and how to try again. `useLoad` gives it, and so does a paged list
+ * (its `view`).
+ */
+export interface LoadView {
+  readonly loaded: Readonly<Ref<boolean>>
+  readonly busy: Readonly<Ref<boolean>>
+  readonly failure: Readonly<Ref<Failure | null>>
+  reload(): unknown
+}

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { AxiosError } from 'axios'
+import type { ApiReply } from '@/core/http'
+import { i18n, setLanguage } from '@/core/locales'
+import { useLoad } from '@/core/load'
+import LoadState from './LoadState.vue'
+import EmptyState from './EmptyState.vue'
+
+vi.mock('@/core/ui/toast', () => ({ toast: () => undefined, failToast: () => undefined }))
+
+type Answer = { ms: number; rows?: string[]; error?: unknown }
+
+/** A screen whose articles come from a request answered as the queue says. */
+function screen(...answers: Answer[]) {
+  const request = () => {
+    const answer = answers.shift() ?? { ms: 100, rows: [] }
+    return new Promise<ApiReply<string[]>>((resolve, reject) =>
+      setTimeout(() => (answer.error ? reject(answer.error) : resolve({ success: true, errCode: '200', message: '', data: answer.rows! })), answer.ms),
+    )
+  }
+  const Screen = defineComponent({
+    setup() {
+      const articles = useLoad(request)
+      return () =>
+        h(LoadState, { state: articles }, () =>
+          articles.data.value?.length ? h('ul', articles.data.value.map((row) => h('li', row))) : h(EmptyState, { textKey: 'pages.helpCenter.howToUse.empty' }),
+        )
+    },
+  })
+  return mount(Screen, { global: { plugins: [i18n] } })
+}
+
+const spinner = (w: ReturnType<typeof screen>) => w.find('[role="progressbar"]').exists()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await setLanguage('zh-CN')
+})
+
+describe('load-state', () => {
+  it('waits with a spinner that its style holds back for 300 ms, then shows the content', async () => {
+    const w = screen({ ms: 1000, rows: ['Join a match', 'Buy R-coins'] })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.get('[data-testid="load-waiting"] [role="progressbar"]').classes()).toContain('tamrix-spinner--late')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(spinner(w)).toBe(false)
+    expect(w.findAll('li').map((li) => li.text())).toEqual(['Join a match', 'Buy R-coins'])
+  })
+
+  it('says the failure in the current language and tries again on a tap', async () => {
+    const w = screen({ ms: 100, error: new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED) }, { ms: 100, rows: [] })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.get('[data-testid="load-failed"]').text()).toBe('加载失败服务器响应超时，请重试重试')
+    await setLanguage('en')
+    await flushPromises()
+    expect(w.get('[data-testid="load-failed-reason"]').text()).toBe('The server took too long to answer, try again')
+    expect(w.get('[data-testid="load-retry"]').text()).toBe('Try again')
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.get('[data-testid="empty-state"]').text()).toBe('No help articles yet')
+  })
+})
