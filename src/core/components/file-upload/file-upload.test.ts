@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { i18n, setLanguage } from '@/core/locales'
+import { i18n, setLanguage, type Message } from '@/core/locales'
 import type { ShellBridge } from '@/platform/shell'
 import FileUpload from './FileUpload.vue'
 
 const shown: string[] = []
 /** What went wrong inside the sheet's handlers (the app would only log it). */
 const errors: unknown[] = []
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void shown.push('toast ' + m),
-  failToast: (m: string) => void shown.push('fail ' + m),
-  loadingToast: () => ({ close: () => void shown.push('spinner closed') }),
-}))
+vi.mock('@/core/ui/toast', async () => {
+  const { textOf } = await import('@/core/locales')
+  return {
+    toast: (m: Message) => void shown.push('toast ' + textOf(m)),
+    failToast: (m: Message) => void shown.push('fail ' + textOf(m)),
+    loadingToast: () => ({ close: () => void shown.push('spinner closed') }),
+  }
+})
 
 /** A shell whose gallery hands over one picture and whose uploader answers with `text`. */
 function shellAnswering(text: string): ShellBridge {

@@ -1,7 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/core/http'
+import { setLanguage, textOf } from '@/core/locales'
 import type { CompressOptions, GalleryOptions, ShellBridge, UploadOptions } from '@/platform/shell'
 import { createUploader, fileName, readReply } from './upload'
+
+beforeAll(async () => {
+  await setLanguage('en')
+})
+afterAll(async () => {
+  await setLanguage('zh-CN')
+})
 
 /** A phone: its files, a compressor, and an uploader whose answer each test sets. */
 function phone(answer: { status: number; text: string } = { status: 200, text: '{"success":true,"errCode":"200","message":"","data":"u/1.png"}' }) {
@@ -77,8 +85,8 @@ function phone(answer: { status: number; text: string } = { status: 200, text: '
     url: 'https://m.example.com/v1/resource/uploader/uploadFile',
     token: () => 'tok-1',
     loading: () => (log.push('spinner'), spinner),
-    failToast: (m) => void shown.fails.push(m),
-    toast: (m) => void shown.toasts.push(m),
+    failToast: (m) => void shown.fails.push(textOf(m)),
+    toast: (m) => void shown.toasts.push(textOf(m)),
     uploaded: (r) => void shown.replies.push(r),
   })
   const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -193,11 +201,15 @@ describe('picture upload', () => {
     expect(p.files.has('_doc/a.jpg')).toBe(false)
   })
 
-  it('tells the user when more pictures were picked than one', () => {
+  it('tells the user when more pictures were picked than one, in the language of the moment', async () => {
     const p = phone()
     p.pick('too many')
     p.uploader.browserFile()
     expect(p.shown.toasts).toEqual(['Only select up to 1 pictures'])
+    await setLanguage('zh-CN')
+    p.uploader.browserFile()
+    expect(p.shown.toasts[1]).toBe('最多只能选择1张图片')
+    await setLanguage('en')
     expect(p.uploads).toEqual([])
   })
 

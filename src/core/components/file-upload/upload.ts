@@ -7,6 +7,7 @@
  * completed; the picture the user picked or took is never touched.
  */
 import type { ApiReply } from '@/core/http'
+import { keyed, plain, type Message } from '@/core/locales'
 import type { ShellBridge, ShellError } from '@/platform/shell'
 
 /** The sheet's actions. */
@@ -19,9 +20,12 @@ export const COMPRESS_QUALITY = 80
 /** At most this many pictures are picked at once. */
 export const MAX_PICTURES = 1
 
-export const TOO_MANY_PICTURES = 'Only select up to 1 pictures'
-export const UPLOAD_FAILED = 'Upload failed: '
-export const UPLOAD_FAIL = 'upload fail'
+/** "Only select up to 1 pictures" */
+export const TOO_MANY_PICTURES = keyed('components.fileUpload.tooMany')
+/** "Upload failed: " and the status */
+export const uploadFailed = (status: number): Message => keyed('components.fileUpload.failed', { status })
+/** "upload fail" */
+export const UPLOAD_FAIL = keyed('components.fileUpload.fail')
 
 const CONTENT_ADDRESS = 'content://'
 
@@ -36,8 +40,8 @@ export interface UploadDeps {
   token(): string | null
   /** A blocking spinner without text, until closed. */
   loading(): ToastLike
-  failToast(message: string): void
-  toast(message: string): void
+  failToast(message: Message): void
+  toast(message: Message): void
   /** A readable reply whose `success` is true. */
   uploaded(reply: ApiReply<unknown>): void
 }
@@ -117,7 +121,7 @@ export function createUploader(deps: UploadDeps) {
 
   function completed(status: number, responseText: string): void {
     if (status !== 200) {
-      deps.failToast(UPLOAD_FAILED + status)
+      deps.failToast(uploadFailed(status))
       return
     }
     const reply = readReply(responseText)
@@ -126,7 +130,7 @@ export function createUploader(deps: UploadDeps) {
       return
     }
     if (reply.success === true) deps.uploaded(reply)
-    else deps.failToast(typeof reply.message === 'string' && reply.message ? reply.message : UPLOAD_FAIL)
+    else deps.failToast(typeof reply.message === 'string' && reply.message ? plain(reply.message) : UPLOAD_FAIL)
   }
 
   async function uploadPicture(path: string, first: boolean, last: boolean, batch: Batch = { spinner: null }): Promise<void> {
@@ -140,7 +144,7 @@ export function createUploader(deps: UploadDeps) {
       file = await compressImage(path)
     } catch (error) {
       closeSpinner()
-      deps.failToast(errorText(error as ShellError))
+      deps.failToast(plain(errorText(error as ShellError)))
       return
     }
     await new Promise<void>((resolve) => {
