@@ -179,6 +179,6 @@ test.describe('the app download page', () => {
 
     standin.fault({ path: CLIENT, kind: 'status', status: 500 })
     await page.reload()
-    await expect(toast(page, 'Request failed with status code 500')).toBeVisible()
+    await expect(toast(page, 'Server error (500), try again later')).toBeVisible()
   })
 })

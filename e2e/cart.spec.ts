@@ -205,7 +205,7 @@ test.describe('the cart', () => {
     await pay(page).tap()
     standin.fault({ path: PURCHASE, kind: 'status', status: 502 })
     await giveCode(page, '123456')
-    await expect(toast(page, 'Request failed with status code 502')).toBeVisible()
+    await expect(toast(page, 'Server error (502), try again later')).toBeVisible()
     await expect(dialog(page)).toBeVisible()
     await expect(dialog(page).getByTestId('pay-validate-yes')).toBeEnabled()
     await expect(pay(page)).toBeEnabled()

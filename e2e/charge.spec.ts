@@ -140,7 +140,7 @@ test.describe('the web checkout', () => {
     for (const c of [
       { name: 'a refusal with its message', fault: { kind: 'reply' as const, envelope: { success: false, errCode: '400001', message: 'At most 100000 at a time', data: null } }, toast: 'At most 100000 at a time' },
       { name: 'a refusal without one', fault: { kind: 'reply' as const, envelope: { success: false, errCode: '400001', message: '', data: null } }, toast: 'ERROR' },
-      { name: 'a failed request', fault: { kind: 'status' as const, status: 502 }, toast: 'Request failed with status code 502' },
+      { name: 'a failed request', fault: { kind: 'status' as const, status: 502 }, toast: 'Server error (502), try again later' },
       { name: 'an order that cannot be read', fault: { kind: 'reply' as const, envelope: { success: true, errCode: '200', message: 'success', data: { orderId: 1, respType: 4, data: '{"url":"javascript:alert(1)"}' } } }, toast: 'ERROR' },
     ]) {
       test(`${c.name}: a toast, no window, the form as it was`, async ({ page, standin }) => {

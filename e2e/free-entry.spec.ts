@@ -129,7 +129,7 @@ test.describe('a signed-in user', () => {
     await expect(page.getByTestId('sign-in')).toBeEnabled()
     standin.fault({ path: SIGN, kind: 'status', status: 500 })
     await page.getByTestId('sign-in').tap()
-    await toastSays(page, 'Request failed with status code 500')
+    await toastSays(page, 'Server error (500), try again later')
     await expect(page.getByTestId('sign-in')).toBeEnabled()
     expect(standin.requests(COUNT)).toHaveLength(1)
     expect(standin.requests(SIGN)).toHaveLength(2)

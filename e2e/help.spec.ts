@@ -39,6 +39,44 @@ test.describe('how to use', () => {
   }
 })
 
+test.describe('how to use, while its menu loads or fails', () => {
+  const texts = {
+    en: { failed: 'Could not load', reason: 'Server error (500), try again later', retry: 'Try again', empty: 'No help articles yet' },
+    'zh-CN': { failed: '加载失败', reason: '服务器出错（500），请稍后重试', retry: '重试', empty: '暂无帮助文章' },
+  }
+  for (const lang of ['en', 'zh-CN'] as const) {
+    test(`says on the screen that the menu failed, and shows it after "Try again" (${lang})`, async ({ page, standin, expectConsoleError }) => {
+      expectConsoleError(/Failed to load resource.*500/)
+      await language(page, lang)
+      standin.fault({ path: MENU, kind: 'status', status: 500 })
+      await page.goto('/#/helpCenter/how-to-use')
+      const failed = page.getByTestId('load-failed')
+      await expect(failed).toContainText(texts[lang].failed)
+      await expect(page.getByTestId('load-failed-reason')).toHaveText(texts[lang].reason)
+      await expect(toast(page, texts[lang].reason)).toBeVisible()
+      await page.screenshot({ path: `/tmp/shots/how-to-use-failed-${lang}.png` })
+      await page.getByTestId('load-retry').filter({ hasText: texts[lang].retry }).click()
+      await expect(page.getByTestId('help-article')).toHaveCount(4)
+      await expect(failed).toHaveCount(0)
+      expect(standin.requests(MENU)).toHaveLength(2)
+    })
+  }
+
+  test('shows a spinner while a slow menu loads, and says so when the menu holds no article', async ({ page, standin }) => {
+    await language(page, 'en')
+    standin.fault({ path: MENU, kind: 'delay', delayMs: 2000 })
+    await page.goto('/#/helpCenter/how-to-use')
+    await expect(page.getByTestId('load-waiting').getByRole('progressbar')).toBeVisible()
+    await expect(page.getByTestId('help-article')).toHaveCount(4)
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+
+    standin.fault({ path: MENU, kind: 'reply', envelope: { success: true, errCode: '200', message: 'success', data: [{ child: [] }] } })
+    await page.reload()
+    await expect(page.getByTestId('empty-state')).toHaveText(texts.en.empty)
+    await expect(page.getByTestId('help-article')).toHaveCount(0)
+  })
+})
+
 test.describe('an article page', () => {
   test.beforeEach(async ({ page }) => {
     await language(page, 'en')
@@ -97,8 +135,9 @@ test.describe('an article page', () => {
 
     standin.fault({ path: MENU, kind: 'status', status: 500 })
     await page.goto('/#/helpCenter/how-to-use')
-    await expect(toast(page, 'Request failed with status code 500')).toBeVisible()
+    await expect(toast(page, 'Server error (500), try again later')).toBeVisible()
     await expect(page.getByTestId('help-article')).toHaveCount(0)
+    await expect(page.getByTestId('load-failed')).toBeVisible()
   })
 })
 

@@ -301,7 +301,7 @@ test.describe('logging out', () => {
   for (const c of [
     { name: 'a refusal with its message', fault: { kind: 'reply' as const, envelope: { success: false, errCode: '500', message: 'Logout is resting', data: null } }, toast: 'Logout is resting' },
     { name: 'a refusal without one', fault: { kind: 'reply' as const, envelope: { success: false, errCode: '500', message: '', data: null } }, toast: 'Failed to logout' },
-    { name: 'a failed transport', fault: { kind: 'status' as const, status: 502 }, toast: 'Request failed with status code 502' },
+    { name: 'a failed transport', fault: { kind: 'status' as const, status: 502 }, toast: 'Server error (502), try again later' },
   ]) {
     test(`${c.name} keeps the user signed in`, async ({ page, standin, signIn, expectConsoleError }) => {
       expectConsoleError(/Failed to load resource/)

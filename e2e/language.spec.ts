@@ -61,3 +61,27 @@ test.describe('the language', () => {
     expect(standin.requests('/v1/account/getWallet')[1].headers.lang).toBe('en-US')
   })
 })
+
+test.describe('a live switch', () => {
+  test('redraws the texts widgets keep: the list footer, a failure on the screen and a toast still shown', async ({ page, standin, expectConsoleError }) => {
+    expectConsoleError(/Failed to load resource.*502/)
+    standin.fault({ path: '/v1/match/match/query', kind: 'reply', envelope: { success: true, errCode: '200', message: 'success', data: { list: [], total: 0 } } })
+    await page.goto('/')
+    const footer = page.getByTestId('load-more')
+    await expect(footer).toHaveText('没有更多了')
+    await switchTo(page, 'en')
+    await expect(footer).toHaveText('End')
+
+    await switchTo(page, 'zh-CN')
+    standin.fault({ path: '/v1/cms/information/queryGameInformation', kind: 'status', status: 502 })
+    await page.goto('/#/helpCenter/how-to-use')
+    const toast = page.locator('.van-toast__text')
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('服务器出错（502），请稍后重试')
+    await expect(toast).toHaveText('服务器出错（502），请稍后重试')
+    await switchTo(page, 'en')
+    await expect(page.getByTestId('load-failed')).toContainText('Could not load')
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('Server error (502), try again later')
+    await expect(page.getByTestId('load-retry')).toHaveText('Try again')
+    await expect(toast).toHaveText('Server error (502), try again later')
+  })
+})

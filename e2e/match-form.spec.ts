@@ -269,7 +269,7 @@ test.describe('the match form', () => {
     standin.fault({ path: LEVELS, kind: 'status', status: 500 })
     await signIn(LINA)
     await openForm(page, `?matchId=${mine.matchId}&opType=1`)
-    await expect.poll(() => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts].sort())).toEqual(['Match settings are resting', 'Request failed with status code 500'])
+    await expect.poll(() => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts].sort())).toEqual(['Match settings are resting', 'Server error (500), try again later'])
     await expect(page.getByTestId('back-bar')).toContainText('Update Match')
     await expect(page.getByTestId('mf-title-input')).toHaveValue('')
     await expect(page.locator('.van-radio', { hasText: 'Chicken Dinner' }).locator('.van-radio__icon--checked')).toHaveCount(1)

@@ -124,7 +124,7 @@ test.describe('the public match list', () => {
     standin.fault({ path: QUERY, kind: 'status', status: 502 })
     await drag(page, 500)
     await toTheEnd(page)
-    await expect.poll(() => toastsShown(page)).toEqual(['Matches are resting, try later', 'Request failed with status code 502'])
+    await expect.poll(() => toastsShown(page)).toEqual(['Matches are resting, try later', 'Server error (502), try again later'])
     await expect(footer(page)).toHaveText('Exception, try again')
     await expect(page.locator('.van-toast')).toBeHidden()
 
@@ -318,10 +318,10 @@ test.describe('the periodic reload', () => {
     await pauseClock(page, 1000)
     standin.fault({ path: QUERY, kind: 'status', status: 503 })
     await page.clock.runFor(10_500)
-    await expect.poll(() => toastsShown(page)).toEqual(['Request failed with status code 503'])
+    await expect.poll(() => toastsShown(page)).toEqual(['Server error (503), try again later'])
     await page.clock.runFor(40_000)
     expect(standin.requests(QUERY)).toHaveLength(2)
-    expect(await toastsShown(page)).toEqual(['Request failed with status code 503'])
+    expect(await toastsShown(page)).toEqual(['Server error (503), try again later'])
     // the next page load starts it again
     await page.clock.resume()
     await toTheEnd(page)

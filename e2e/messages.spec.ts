@@ -126,7 +126,7 @@ test.describe('the system messages', () => {
     await expect(toast(page, 'This message does not exist')).toBeVisible()
     standin.fault({ path: REFUSE, kind: 'status', status: 502 })
     await row(page, ids.invitation).getByRole('button', { name: 'Reject' }).tap()
-    await expect(toast(page, 'Request failed with status code 502')).toBeVisible()
+    await expect(toast(page, 'Server error (502), try again later')).toBeVisible()
     expect(standin.requests(PAGE)).toHaveLength(1)
     await expect(rows(page)).toHaveCount(4)
 

@@ -139,7 +139,7 @@ test.describe('my orders', () => {
     standin.fault({ path: ORDERS, kind: 'status', status: 502 })
     await page.goto('/#/profile/my-merchandise')
     await expect(footer(page)).toHaveText('Exception, try again')
-    await expect.poll(() => toastsShown(page)).toEqual(['Request failed with status code 502'])
+    await expect.poll(() => toastsShown(page)).toEqual(['Server error (502), try again later'])
     await expect(orders(page)).toHaveCount(0)
 
     await expect(toast(page, /502/)).toBeHidden()
@@ -239,7 +239,7 @@ test.describe('delivery details', () => {
     standin.fault({ path: DELIVERY_HISTORY, kind: 'status', status: 502 })
     await page.reload()
     await expect(page.getByTestId('fillin-submit')).toBeEnabled()
-    await expect.poll(() => toastsShown(page)).toEqual(['Request failed with status code 502'])
+    await expect.poll(() => toastsShown(page)).toEqual(['Server error (502), try again later'])
     await expect(page.getByTestId('history-entry')).toHaveCount(0)
   })
 

@@ -211,7 +211,7 @@ test.describe("the streamers' reload", () => {
     // a period, then each wait (2 s, 4 s, 8 s) followed by a full period
     const gaps = times.slice(1).map((t, i) => t - times[i])
     expect(gaps.map(Math.round)).toEqual([10, 12, 14, 18])
-    await expect.poll(() => toastsShown(page)).toEqual(['Request failed with status code 503'])
+    await expect.poll(() => toastsShown(page)).toEqual(['Server error (503), try again later'])
     await page.clock.runFor(60_000)
     expect(standin.requests(STREAMERS)).toHaveLength(6)
 

@@ -199,7 +199,7 @@ test.describe('buying R-coins on iOS', () => {
     // (a dropped connection would be retried by the browser itself: the server fails instead)
     standin.fault({ path: APPLE, kind: 'status', status: 503 })
     await page.getByTestId('apple-add').click()
-    await expect(toast(page, 'Request failed with status code 503')).toBeVisible()
+    await expect(toast(page, 'Server error (503), try again later')).toBeVisible()
     expect(standin.account(MARS).wallet.rcoins).toBe(80)
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('charge:channelId:5') ?? 'null'))
     expect(kept).toMatchObject([{ type: 'R', data: { rcoins: 5, productid: 'RCOINSA05', userId: 10002 } }])
