@@ -9,7 +9,8 @@ import { config } from '@/core/config'
 import { adapter, StorageKey, type AdapterCache } from '@/core/adapter'
 import { loadingToast, type ToastHandle } from '@/core/ui/toast'
 import { t } from '@/core/locales'
-import { RELOGIN_CODES, UNREADABLE_REPLY, isReply, type ApiReply } from './envelope'
+import { RELOGIN_CODES, isReply, type ApiReply } from './envelope'
+import { UNREADABLE_REPLY } from './failure'
 
 export const MIN_SETTLE_MS = 500
 export const TIMEOUT_MS = 60000

@@ -1,6 +1,7 @@
 import { createHttp } from './client'
 
 export * from './envelope'
+export * from './failure'
 export * from './api'
 export {
   createHttp,

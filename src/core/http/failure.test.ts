@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { setLanguage } from '@/core/locales'
 import { MalformedReplyError } from './client'
-import { failureMessage, failureText } from './envelope'
+import { failureMessage, failureText } from './failure'
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig
 /** A failed request as axios reports it: with the answer's status, or with none. */
