@@ -31,8 +31,8 @@ test.describe('the about page', () => {
     test(`shows the version outside the layouts and checks silently (${lang})`, async ({ page, standin }) => {
       await language(page, lang)
       await openAbout(page)
-      await expect(page.getByTestId('back-bar').locator('h1')).toHaveText('关于Tamrix')
-      await expect(page.getByTestId('about-version')).toHaveText('当前版本 v1.0.0')
+      await expect(page.getByTestId('back-bar').locator('h1')).toHaveText(lang === 'en' ? 'About Tamrix' : '关于Tamrix')
+      await expect(page.getByTestId('about-version')).toHaveText(lang === 'en' ? 'Current version v1.0.0' : '当前版本 v1.0.0')
       // the server offers 1.1.0: the entry says so, and nothing else shows
       await expect(page.getByTestId('about-status')).toHaveText('v1.1.0')
       const checks = standin.requests(CLIENT)
@@ -40,7 +40,7 @@ test.describe('the about page', () => {
       await expect(dialog(page)).toHaveCount(0)
       for (const id of ['sign-in-bar', 'nav-bar', 'top-bar']) await expect(page.getByTestId(id)).toHaveCount(0)
       const agreements = page.getByTestId('about-agreements')
-      await expect(agreements).toHaveText(lang === 'en' ? '<<Privacy Policy>>和<<Service Agreement>>' : '<<隐私政策>>和<<服务协议>>')
+      await expect(agreements).toHaveText(lang === 'en' ? '<<Privacy Policy>> and <<Service Agreement>>' : '<<隐私政策>>和<<服务协议>>')
       await page.screenshot({ path: `/tmp/shots/about-${lang}.png` })
 
       await page.getByTestId('about-privacy').click()
@@ -179,6 +179,6 @@ test.describe('the app download page', () => {
 
     standin.fault({ path: CLIENT, kind: 'status', status: 500 })
     await page.reload()
-    await expect(toast(page, 'Server error (500), try again later')).toBeVisible()
+    await expect(toast(page, '服务器出错（500），请稍后重试')).toBeVisible()
   })
 })

@@ -51,7 +51,7 @@ test.describe('my orders', () => {
     await expect(footer(page)).toHaveText('End')
     expect(asked(standin).map((q) => q.limit)).toEqual(['20', '40'])
     // the search button's text has no English entry: the Chinese one shows
-    await expect(page.getByTestId('order-search-button')).toHaveText('搜索')
+    await expect(page.getByTestId('order-search-button')).toHaveText('Search')
   })
 
   test('an order id search goes into the route and the request; nothing found hides the filter line and shows "No Data"', async ({ page, standin }) => {

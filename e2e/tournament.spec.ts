@@ -15,8 +15,7 @@ test.describe('the tournament samples', () => {
       await expect(c).toContainText('Tournament')
       await expect(c).toContainText('Up Coming')
       await expect(c).toContainText('10000.00')
-      // the free-entry text exists only in Chinese: English shows the Chinese text
-      await expect(c).toContainText('免费')
+      await expect(c).toContainText('Free')
       await expect(c).toContainText('Quick Mode')
       await expect(c).toContainText('Date: 2020/06/01 20:00 - 2020/06/07 22:00')
       await expect(c).toContainText('30/90')

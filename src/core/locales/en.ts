@@ -1052,7 +1052,7 @@ const en: EnglishCatalogue = {
       about: 'About Tamrix',
       version: 'Current version',
       versionUpdate: 'Check for updates',
-      and: 'and',
+      and: ' and ',
       newVersion: 'Up to date',
       upgrade: 'Upgrade',
       checking: 'Checking',
