@@ -58,7 +58,7 @@ test.describe('layout chains', () => {
     })
   }
 
-  test('every route shows its screen in its layouts; an unknown path shows an empty screen', async ({ page, signIn }) => {
+  test('every route shows its screen in its layouts', async ({ page, signIn }) => {
     await signIn(LINA)
     await page.goto('/#/rank')
     const ui = chrome(page)
@@ -91,9 +91,31 @@ test.describe('layout chains', () => {
       await expect(ui.navBar, row.path).toHaveCount(row.navBar ? 1 : 0)
       await expect(ui.signInBar, row.path).toHaveCount(0)
     }
+  })
+})
 
-    await open(page, '/nope')
-    await expect(page.locator('#app')).toBeEmpty()
+test.describe('an address that names no screen', () => {
+  // a path no route has, a match, tournament or streamer whose id is no number, a path that climbs out
+  const paths = ['/nope', '/profile/nope?x=1', '/match/abc', '/match/1/../../x', '/tournament-match/1e3', '/streamers-matches/-2', '/match/%20']
+  for (const path of paths) {
+    test(`${path} shows the home page and its list`, async ({ page }) => {
+      await page.goto('/#' + path)
+      await expect.poll(() => hashRoute(page)).toBe('/')
+      await expect(page.getByTestId('match-card').first()).toBeVisible()
+      await expect(page.getByTestId('nav-bar').locator('[aria-current="page"]')).toHaveAttribute('data-tab', 'matches')
+    })
+  }
+
+  test('reached from inside the app, from one match to a bad one, or by a route name, it goes home as well', async ({ page }) => {
+    await page.goto('/#/rank')
+    await expect(page.getByTestId('nav-bar')).toBeVisible()
+    await open(page, '/match/101')
+    await page.evaluate(() => (window.location.hash = '#/match/x1'))
+    await expect.poll(() => hashRoute(page)).toBe('/')
+    await expect(page.getByTestId('match-card').first()).toBeVisible()
+    await open(page, '/rank')
+    await page.evaluate(() => (window as unknown as { __tamrix: { router: { push(to: unknown): Promise<unknown> } } }).__tamrix.router.push({ name: 'streamers-matches-id', params: { id: 'abc' } }))
+    await expect.poll(() => hashRoute(page)).toBe('/')
   })
 })
 

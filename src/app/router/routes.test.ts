@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteRecordRaw } from 'vue-router'
-import { routes, SCREEN_FILES, screenFileName, screenFilesOf } from './routes'
+import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
+import { homeForBadId, routes, SCREEN_FILES, screenFileName, screenFilesOf } from './routes'
+import { createAppRouter } from './index'
 
 function routeNames(records: readonly RouteRecordRaw[]): string[] {
   return records.flatMap((r) => [...(typeof r.name === 'string' ? [r.name] : []), ...routeNames(r.children ?? [])])
@@ -28,5 +29,33 @@ describe('a route name finds its screen file', () => {
     const used = new Set(names.map(screenFileName))
     const unused = SCREEN_FILES.filter((path) => !used.has(path.slice(path.lastIndexOf('/') + 1)))
     expect(unused).toEqual([])
+  })
+})
+
+describe('an address that names no screen goes home', () => {
+  const router = createAppRouter(createMemoryHistory())
+
+  it.each([
+    ['/nope', '/'],
+    ['/profile/nope?x=1#top', '/'],
+    ['/match/1/../../x', '/'],
+    ['/match/101', '/match/101'],
+    ['/streamers-matches/2?s=0', '/streamers-matches/2?s=0'],
+  ])('%s shows %s', (path, shown) => {
+    const resolved = router.resolve(path)
+    const redirect = resolved.matched.at(-1)?.redirect
+    const target = typeof redirect === 'function' ? router.resolve(redirect(resolved as never, resolved as never) as never).fullPath : resolved.fullPath
+    expect(target).toBe(shown)
+  })
+
+  it.each([
+    [{ name: 'match-id', params: { id: '31' } }, null],
+    [{ name: 'match-id', params: { id: 'abc' } }, '/'],
+    [{ name: 'tournament-match-id', params: { id: '1e3' } }, '/'],
+    [{ name: 'streamers-matches-id', params: { id: '' } }, '/'],
+    [{ name: 'streamers-matches-id', params: { id: '1234567890123456789' } }, '/'],
+    [{ name: 'rank', params: {} }, null],
+  ])('a screen of a record named %o: %s', (to, home) => {
+    expect(homeForBadId(to)).toBe(home)
   })
 })

@@ -2,7 +2,8 @@
  * Every screen of the app, nested in its layouts. Pages load when their route is first
  * visited; the layouts are part of the start-up code.
  */
-import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
+import { isDigitsId } from '@/core/records/ids'
 import DefaultLayout from './layouts/DefaultLayout.vue'
 import IndexLayout from './layouts/IndexLayout.vue'
 import OnlyNavBarLayout from './layouts/OnlyNavBarLayout.vue'
@@ -46,6 +47,21 @@ function named(path: string, name: string, extra: Partial<RouteRecordRaw> = {}):
 
 /** Where the back key quits the app instead of going back. */
 export { TAB_ROOTS } from '@/core/shell'
+
+/** The home page, where an address that names no screen lands. */
+export const HOME_PATH = '/'
+
+/** The screens of one match, tournament or streamer, named by the route's `id`. */
+export const ID_ROUTES: readonly string[] = ['match-id', 'tournament-match-id', 'streamers-matches-id']
+
+/**
+ * Where an address that names no record goes instead: a match, tournament or streamer screen
+ * whose id is not made of digits shows the home page; null for every other address.
+ */
+export function homeForBadId(to: Pick<RouteLocationNormalized, 'name' | 'params'>): string | null {
+  if (typeof to.name !== 'string' || !ID_ROUTES.includes(to.name)) return null
+  return isDigitsId(to.params.id) ? null : HOME_PATH
+}
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -128,4 +144,7 @@ export const routes: RouteRecordRaw[] = [
   },
   named('/app-download', 'app-download'),
   named('/about', 'about'),
+  // an address that names no screen (a stale link, a typed path) shows the home page, not a blank one
+  // (its query and hash go too: they were meant for a screen that does not exist)
+  { path: '/:unknown(.*)*', redirect: () => ({ path: HOME_PATH, query: {}, hash: '' }) },
 ]

@@ -16,6 +16,7 @@ import { useAppStore } from '@/core/store'
 import { toast } from '@/core/ui/toast'
 import type { Box } from '../mechanism/box'
 import type { Opener } from '../mechanism/registry'
+import { closeBoxes$ } from '../mechanism/close-all'
 
 /** What the join reads of the record it is given (a match, or a friend's invitation). */
 export interface PayMatch {
@@ -78,16 +79,21 @@ export async function sendJoin(box: Box<'$payment'>, typed: { code: string; trad
   const match = recordOf(box.options.match)
   if (!match || !isDigitsId(match.matchId)) return
   const matchId = match.matchId
+  const leaves = box.leaves
   box.loading = true
   try {
     const reply = await $ajax.post(API.MATCH_JOIN, { code: typed.code, tradePwd: typed.tradePwd, matchId, isInvite: inviteFlag(box) })
+    // closed for its screen meanwhile: the entry is paid, so the wallet follows, but nothing
+    // acts for the screen that is gone (no callback, no match room)
+    const gone = box.leaves !== leaves
     if (!isOk(reply)) {
-      toast(failureText(reply))
+      if (!gone) toast(failureText(reply))
       return
     }
     void useAppStore()
       .getWallet()
       .catch(() => undefined)
+    if (gone) return
     tellCaller(box, reply)
     box.hide()
     const router = (box.$vm as ComponentPublicInstance | null)?.$router
@@ -99,8 +105,15 @@ export async function sendJoin(box: Box<'$payment'>, typed: { code: string; trad
   }
 }
 
-/** Each call takes a turn; a flow whose turn has passed stops, so the latest call wins. */
+/**
+ * Each call takes a turn; a flow whose turn has passed stops, so the latest call wins. The
+ * close-all signal (also sent when a screen is left) ends the turn too: checks that answer
+ * after it open no dialog over the next screen.
+ */
 let turn = 0
+closeBoxes$.subscribe(() => {
+  turn++
+})
 
 async function runChecks(open: Opener, box: Box<'$payment'>, mine: number, resolve: () => void): Promise<void> {
   const superseded = () => mine !== turn

@@ -56,6 +56,25 @@ export class Box<M extends BoxMethod = BoxMethod> {
   /** Fires each time a sheet has closed (a running code countdown ends). */
   readonly stop$ = markRaw(new Subject<void>())
 
+  /**
+   * Opened by the app itself (the root layout's prompts, a friend's invitation that arrived)
+   * rather than over a screen: leaving a screen does not close it. Each opening clears it; the
+   * opener sets it on the instance it gets back.
+   */
+  appWide = false
+
+  /**
+   * Counts the times the dialog was closed for its screen (the close-all signal, leaving the
+   * screen): a request that started before and answers after acts for nobody.
+   */
+  leaves = 0
+
+  /** A sheet has hidden and its closing (stop signal, `closed`, clearing) has not run yet. */
+  closing = false
+
+  /** An opening waits for its first showing. */
+  opening = false
+
   private resetHooks: Array<() => void> = []
   private actions: Record<string, (...args: never[]) => unknown> = {}
 
@@ -114,6 +133,22 @@ export class Box<M extends BoxMethod = BoxMethod> {
     this.show = false
   }
 
+  /** The back key: closes as the dialog's own close or cancel does. */
+  dismiss(): void {
+    if ('cancel' in this.actions) this.invoke('cancel')
+    else this.hide()
+  }
+
+  /**
+   * Closed for its screen (the screen is left, or the close-all signal): it hides, and no
+   * callback of its callers runs any more, also not one of a request on its way.
+   */
+  leave(): void {
+    this.leaves++
+    this.successCallback = null
+    this.hide()
+  }
+
   setShow(shown: boolean): void {
     this.show = shown
   }
@@ -143,13 +178,17 @@ export class Box<M extends BoxMethod = BoxMethod> {
 
   /**
    * After a sheet has closed: its stop signal fires, then its `closed` option runs, then the
-   * form is cleared, then the element leaves the page.
+   * form is cleared, then the element leaves the page. Runs once a closing: when the sheet is
+   * opened again before the kit's closing has ended, the opening ends it first.
    */
   sheetClosed(): void {
+    if (!this.closing) return
+    this.closing = false
     this.stop$.next()
     this.call('closed')
     this.reset()
-    this.el.remove()
+    // a sheet opened again before its closing ended keeps its place in the page
+    if (!this.show && !this.opening) this.el.remove()
   }
 }
 

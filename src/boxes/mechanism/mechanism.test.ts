@@ -3,6 +3,7 @@ import { createApp, nextTick, type App } from 'vue'
 import { BOX_METHODS, BOX_TABLE } from '../table'
 import { closeBoxes$ } from './close-all'
 import { BoxRegistry } from './registry'
+import { closeTopLayer, leaveScreenLayers } from '@/core/ui/layers'
 import type { BoxHost } from './box'
 import type { BoxMethod } from './types'
 
@@ -241,16 +242,116 @@ describe('taps on an overlay', () => {
 })
 
 describe('closing a sheet', () => {
-  it('fires its stop signal, then calls closed, then clears its form, then leaves the page', () => {
+  it('fires its stop signal, then calls closed, then clears its form, then leaves the page', async () => {
     const order: string[] = []
     const box = registry.open('$loginBox', { closed: () => order.push('closed') })
     box.stop$.subscribe(() => order.push('stop'))
     box.onReset(() => order.push('reset'))
     expect(document.body.contains(box.el)).toBe(true)
+    await nextTick()
+    box.show = false
     box.sheetClosed()
     expect(order).toEqual(['stop', 'closed', 'reset'])
     expect(document.body.contains(box.el)).toBe(false)
+    // the kit telling of the same closing again changes nothing
+    box.sheetClosed()
+    expect(order).toEqual(['stop', 'closed', 'reset'])
     registry.open('$loginBox')
     expect(document.body.contains(box.el)).toBe(true)
+  })
+
+  it('opened again before the kit has ended its closing: that closing ends first, with its own callbacks, and the sheet keeps its place', async () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    const stops = vi.fn()
+    const box = registry.open('$updatePasswordBox', { closed: first })
+    box.stop$.subscribe(stops)
+    await nextTick()
+    box.show = false
+    registry.open('$updatePasswordBox', { closed: second })
+    expect([first.mock.calls.length, second.mock.calls.length, stops.mock.calls.length]).toEqual([1, 0, 1])
+    // the kit's late word on the earlier closing removes nothing
+    box.sheetClosed()
+    expect(document.body.contains(box.el)).toBe(true)
+    await nextTick()
+    expect(box.show).toBe(true)
+    expect(first).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the back key and leaving a screen', () => {
+  const SHEETS = BOX_METHODS.filter((m) => BOX_TABLE[m].kind !== 'overlay')
+
+  async function shown(method: BoxMethod, options: Record<string, unknown> = {}) {
+    const box = registry.open(method, options as never)
+    box.show = true
+    await settle()
+    return box
+  }
+
+  it.each(BOX_METHODS)('the back key closes %s, the topmost, as its own close does, and nothing else', async (method) => {
+    // another dialog under it
+    const under = await shown(method === '$limitation' ? '$coinsRule' : '$limitation')
+    const fn = vi.fn()
+    const closed = vi.fn()
+    const box = await shown(method, { fn, closed })
+    const success = vi.fn()
+    box.success(success)
+    under.zIndex = 1
+    expect(closeTopLayer()).toBe(true)
+    expect(box.show).toBe(false)
+    expect(under.show).toBe(true)
+    expect(fn).not.toHaveBeenCalled()
+    expect(success).not.toHaveBeenCalled()
+    // a sheet ends as every closed sheet does, its `closed` included
+    if (SHEETS.includes(method)) {
+      box.sheetClosed()
+      expect(closed).toHaveBeenCalledTimes(1)
+    }
+    // the next press closes the one under it, then there is none
+    expect(closeTopLayer()).toBe(true)
+    expect(under.show).toBe(false)
+    await settle()
+    expect(closeTopLayer()).toBe(false)
+  })
+
+  it('closes the dialog on top: a later one on the same level, else the higher one', async () => {
+    const rule = await shown('$matchRule') // 100
+    const coins = await shown('$coinsRule') // 100, opened later
+    const pay = await shown('$payValidate') // 10
+    expect(closeTopLayer()).toBe(true)
+    expect([rule.show, coins.show, pay.show]).toEqual([true, false, true])
+    closeTopLayer()
+    expect([rule.show, pay.show]).toEqual([false, true])
+  })
+
+  it('a screen left closes every dialog opened over it, with no callback of its callers, even one still on its way; the app\'s own stay', async () => {
+    const boxes = await Promise.all(BOX_METHODS.map((m) => shown(m)))
+    const callbacks = boxes.map((box) => {
+      const cb = vi.fn()
+      box.success(cb)
+      return cb
+    })
+    const invitation = registry.instance('$matchInvitation')!
+    invitation.appWide = true
+    const leavesBefore = registry.instance('$payment')!.leaves
+    leaveScreenLayers()
+    const open = BOX_METHODS.filter((m) => registry.instance(m)!.show)
+    expect(open).toEqual(['$matchInvitation'])
+    // a request answering now finds its dialog closed for its screen
+    expect(registry.instance('$payment')!.leaves).toBe(leavesBefore + 1)
+    boxes.forEach((box) => box.succeed())
+    const called = BOX_METHODS.filter((_m, i) => callbacks[i].mock.calls.length > 0)
+    expect(called).toEqual(['$matchInvitation'])
+  })
+
+  it('a dialog opened just before its screen is left does not show over the next one', async () => {
+    const box = registry.open('$payValidate')
+    closeBoxes$.next(true)
+    await settle()
+    expect(box.show).toBe(false)
+    registry.open('$payValidate')
+    await settle()
+    expect(box.show).toBe(true)
   })
 })

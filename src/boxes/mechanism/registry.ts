@@ -33,20 +33,31 @@ export class BoxRegistry {
   readonly open: Opener = (method, options, vm) => {
     const box = this.take(method)
     const spec = specOf(method)
+    box.opening = true
+    // the closing of an earlier showing ends with the options it was opened with
+    if (box.closing) box.sheetClosed()
+    box.appWide = false
     box.$vm = vm ?? this.rootVm()
     box.options = this.withDefaults(spec, options)
     document.body.appendChild(box.el)
     if (spec.resetOnOpen) box.reset()
     if (spec.dropSuccessOnOpen) box.successCallback = null
+    const leaves = box.leaves
     if (spec.showRule === 'next-tick') {
       void nextTick(() => {
-        box.show = true
+        box.opening = false
+        // closed for its screen before it could show: it does not show over the next one
+        if (box.leaves === leaves) box.show = true
       })
     } else if (spec.showRule === 'login-gate') {
       void nextTick(() => {
+        box.opening = false
+        if (box.leaves !== leaves) return
         if (this.host.signedIn()) box.call('fn')
         else box.show = true
       })
+    } else {
+      box.opening = false
     }
     return box
   }
@@ -60,9 +71,20 @@ export class BoxRegistry {
     if (spec.closeAll) {
       this.teardowns.push(
         closeBoxes$.subscribe(() => {
-          box.show = false
+          // hidden at once, and no callback of its callers runs any more
+          box.leave()
         }),
       )
+    }
+    if (spec.kind !== 'overlay') {
+      const stopClosing = watch(
+        () => box.show,
+        (shown, before) => {
+          if (!shown && before) box.closing = true
+        },
+        { flush: 'sync' },
+      )
+      this.teardowns.push(stopClosing)
     }
     const stopLevels = watch(
       () => box.show,

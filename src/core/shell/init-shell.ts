@@ -7,6 +7,7 @@ import type { Router } from 'vue-router'
 import { getBridge, type PushPayload, type ShellBridge, type ShellWindow } from '@/platform/shell'
 import { adapter } from '@/core/adapter'
 import { socket } from '@/core/socket'
+import { closeTopLayer } from '@/core/ui/layers'
 import { NativeBridge } from './native-bridge'
 import { pushMatchId } from './push'
 
@@ -35,11 +36,14 @@ export interface ShellServices {
   online: { next(value: boolean): void }
   /** The open extra window, if it still exists. */
   windows: { current(): ShellWindow | null }
+  /** The dialogs, sheets, popups and pickers open over the screen; the app's own when not given. */
+  layers?: { closeTop(): boolean }
 }
 
 const APP_SERVICES: ShellServices = {
   online: { next: (value) => socket.next(value) },
   windows: adapter.win,
+  layers: { closeTop: closeTopLayer },
 }
 
 /** Network types 0 (unknown) and 1 (none) are offline; every connection type above them is online. */
@@ -59,6 +63,7 @@ export function initShell(host: ShellHost, services: ShellServices = APP_SERVICE
   setUp.add(bridge)
   const router = host.options.router
   const { online, windows } = services
+  const layers = services.layers ?? APP_SERVICES.layers!
 
   // an extra window from before a restart is gone, but its id may still be stored: forget it
   windows.current()
@@ -90,12 +95,15 @@ export function initShell(host: ShellHost, services: ShellServices = APP_SERVICE
 
   bridge.events.on('netchange', () => online.next(isOnlineType(bridge.network.currentType())))
 
+  // the back key takes back the topmost thing over the screen first: an extra window, then a
+  // dialog, sheet, popup or picker (closed as its own close does); only then the screen itself
   bridge.events.on('backbutton', () => {
     const open = windows.current()
     if (open) {
       open.close()
       return
     }
+    if (layers.closeTop()) return
     const name = router.currentRoute.value.name
     if (typeof name === 'string' && TAB_ROOTS.includes(name)) bridge.runtime.quit()
     else router.back()

@@ -6,6 +6,7 @@ import { AdapterCache, AdapterWin, StorageKey } from '@/core/adapter'
 import { IAP_ORDERS, InAppPayment, NativeBridge } from './native-bridge'
 import { initShell, SPLASH_DELAY_MS } from './init-shell'
 import { pushMatchId } from './push'
+import { openLayer } from '@/core/ui/layers'
 
 type Listener = (arg?: unknown) => void
 
@@ -305,6 +306,42 @@ describe('initShell', () => {
       fire('backbutton')
       expect(cache.getItem(StorageKey.WID)).toBe('')
       expect(shell.runtime.quit).toHaveBeenCalledTimes(1)
+    })
+
+    it('with a dialog open it closes the topmost one and nothing else, also on a tab screen; then it quits', async () => {
+      await router.push('/rank')
+      const { shell, fire } = start()
+      const closed: string[] = []
+      const layer = (name: string, level: number) => {
+        const handle = openLayer({ close: () => (closed.push(name), handle.remove()), level: () => level })
+        return handle
+      }
+      layer('sheet', 2001)
+      layer('dialog', 10)
+      layer('picker', 2001)
+      fire('backbutton')
+      expect(closed).toEqual(['picker'])
+      fire('backbutton')
+      fire('backbutton')
+      expect(closed).toEqual(['picker', 'sheet', 'dialog'])
+      expect(shell.runtime.quit).not.toHaveBeenCalled()
+      expect(router.currentRoute.value.path).toBe('/rank')
+      fire('backbutton')
+      expect(shell.runtime.quit).toHaveBeenCalledTimes(1)
+    })
+
+    it('an extra window goes before any dialog under it', async () => {
+      await router.push('/helpCenter/contact-us')
+      const { fire } = start()
+      const close = vi.fn()
+      const handle = openLayer({ close })
+      const opened = win.open(null, '<p>checkout</p>')!
+      fire('backbutton')
+      expect(opened.close).toHaveBeenCalledTimes(1)
+      expect(close).not.toHaveBeenCalled()
+      fire('backbutton')
+      expect(close).toHaveBeenCalledTimes(1)
+      handle.remove()
     })
 
     it.each(['/', '/stores', '/rank', '/profile'])('quits on the tab screen %s', async (path) => {
