@@ -54,7 +54,8 @@ test.describe('a friend\'s invitation', () => {
     await expect(card.getByRole('heading')).toHaveText('Match Invite')
     await expect(card.getByTestId('invitation-name')).toHaveText('Lina')
     await expect(card.getByTestId('invitation-level')).toHaveText('King 1st')
-    await expect(card.locator('.icon-guowang')).toHaveCount(1)
+    // the king's chess-piece badge, as the match room draws it
+    await expect(card.getByTestId('invitation-level').locator('.level-icon[data-tier="guowang"] svg')).toBeVisible()
     await expect(card).toContainText('Invite You to the Match')
     await expect(card.getByTestId('invitation-title')).toHaveText('Private Ladder 10-30')
     await expect(card.getByTestId('invitation-state')).toHaveText('Up Coming')

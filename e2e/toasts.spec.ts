@@ -65,3 +65,37 @@ test.describe('toasts', () => {
     expect(await page.locator('#probe').getAttribute('data-taps')).toBe('1')
   })
 })
+
+test.describe('the words of a toast', () => {
+  /** The words of a shown toast that the page draws in more than one piece. */
+  function brokenWords(page: Page, text: string): Promise<string[]> {
+    return page.locator('.van-toast', { hasText: text }).locator('.van-toast__text').evaluate((el) => {
+      const node = el.firstChild!
+      const broken: string[] = []
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange()
+        range.setStart(node, match.index!)
+        range.setEnd(node, match.index! + match[0].length)
+        if (range.getClientRects().length > 1) broken.push(match[0])
+      }
+      return broken
+    })
+  }
+
+  for (const lang of ['en', 'zh-CN'] as const) {
+    test(`a success toast keeps its English words whole (${lang} screens)`, async ({ page }) => {
+      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/')
+      await expect(page.getByTestId('sign-in-bar')).toBeVisible()
+      for (const text of ['Binding Success', 'Claim successfully', 'The quantity exceeds what is currently available.']) {
+        await page.evaluate((t) => {
+          const app = (window as unknown as { __tamrix: { toast(options: object): unknown } }).__tamrix
+          app.toast({ type: 'success', message: t, duration: 0, forbidClick: false })
+        }, text)
+        await expect(toast(page, text)).toBeVisible()
+        expect(await brokenWords(page, text), text).toEqual([])
+      }
+      await page.screenshot({ path: `/tmp/shots/toast-words-${lang}.png` })
+    })
+  }
+})

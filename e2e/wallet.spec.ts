@@ -182,11 +182,12 @@ test.describe('buying R-coins on iOS', () => {
 
   test.describe('without the Apple channel', () => {
     test.use({ shell: { os: 'iOS', channels: ['wxpay', 'alipay'] } })
-    test('the order step fails and offers "Re-request"; cancelling ends it @ios', async ({ page, signIn }) => {
+    test('the order step fails in words of the app and offers "Re-request"; cancelling ends it @ios', async ({ page, signIn }) => {
       await start(page, signIn, MARS, '/profile/my-coins')
       await page.getByTestId('apple-add').click()
       const dialog = page.locator('.apple-retry')
-      await expect(dialog.locator('.van-dialog__message')).toHaveText('false')
+      await expect(dialog.locator('.van-dialog__message')).toHaveText('The App Store purchase could not be started. Please try again later.')
+      await page.screenshot({ path: '/tmp/shots/apple-retry-en.png' })
       await dialog.getByRole('button', { name: 'Cancel' }).click()
       await expect(dialog).toBeHidden()
       expect(await shellLog(page, 'payment.request')).toEqual([])

@@ -115,7 +115,9 @@ describe('$matchInvitation', () => {
     expect(box.show).toBe(true)
     expect(text('invitation-name')).toBe('<b>Bob</b>')
     expect(q('[data-testid="invitation-name"] b')).toBeNull()
-    expect(q('[data-testid="invitation-level"] i')!.className).toContain('icon-zhujiao')
+    // the tier's chess-piece badge, as in the match room
+    expect(q('[data-testid="invitation-level"] .level-icon')!.getAttribute('data-tier')).toBe('zhujiao')
+    expect(q('[data-testid="invitation-level"] .level-icon svg path')).not.toBeNull()
     expect(text('invitation-level')).toBe('Bishop 1st')
     expect(q('[data-testid="invitation-avatar"]')!.getAttribute('src')).toMatch(/avatars\/bob\.png\?x-oss-process=.*w_90,h_90/)
     expect([text('invitation-state'), text('invitation-title'), text('invitation-bonus'), text('invitation-entry'), text('invitation-mode')]).toEqual([

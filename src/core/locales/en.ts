@@ -824,6 +824,7 @@ const en: EnglishCatalogue = {
         confirmTitle: 'Error message',
         confirmButtonText: 'Re-request',
         verifying: 'Verifying',
+        notStarted: 'The App Store purchase could not be started. Please try again later.',
       },
       index: {
         announcer: {

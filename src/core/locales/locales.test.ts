@@ -39,6 +39,7 @@ const ADDED_KEYS = [
   'components.emptyState.none',
   ...['tooMany', 'failed', 'fail'].map((leaf) => 'components.fileUpload.' + leaf),
   'pages.helpCenter.howToUse.empty',
+  'pages.profile.myCoins.notStarted',
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']

@@ -823,6 +823,7 @@ const zhCN = {
         confirmTitle: '错误信息',
         confirmButtonText: '重新请求',
         verifying: '验证中',
+        notStarted: '无法发起 App Store 购买，请稍后再试。',
       },
       index: {
         announcer: {

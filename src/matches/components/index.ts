@@ -3,7 +3,7 @@
  * level's tier badge, and the pictures of the currencies and the default avatar.
  */
 export { default as MatchMembersCount } from './MatchMembersCount.vue'
-export { default as LevelIcon } from './LevelIcon.vue'
+export { default as LevelIcon } from '@/media/widgets/LevelIcon.vue'
 export { seatStates, isRoomFull, type SeatState } from './seats'
 export { default as defaultAvatar } from './pictures/default-avatar.svg'
 export { default as mCoinPicture } from './pictures/m-coin.svg'

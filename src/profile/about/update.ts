@@ -10,11 +10,10 @@
  * check or an upgrade runs is ignored.
  */
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { $get, API, failureText, type ApiReply } from '@/core/http'
 import { t } from '@/core/locales'
 import { NativeBridge } from '@/core/shell'
+import { alertDialog, confirmDialog } from '@/core/ui/dialogs'
 import { failToast, loadingToast } from '@/core/ui/toast'
 import { packageAddress } from './download-address'
 
@@ -74,7 +73,7 @@ export function useAppUpdate() {
       if (!alive) return
       const data = (reply as { data?: unknown } | null)?.data as ClientVersion | null | undefined
       if (!data || typeof data !== 'object') {
-        if (user) await alert(failureText(reply))
+        if (user) await alertDialog({ message: failureText(reply) })
         return
       }
       const next = String(data.version ?? '')
@@ -83,29 +82,19 @@ export function useAppUpdate() {
         downloadUrl.value = typeof data.downUrl === 'string' ? data.downUrl : ''
         if (!user) return
         const url = downloadUrl.value
-        const agreed = await showConfirmDialog({
-          title: t('pages.about.upgrade'),
+        const agreed = await confirmDialog({
+          title: () => t('pages.about.upgrade'),
           message: typeof data.remark === 'string' ? data.remark : '',
-          confirmButtonText: t('pages.about.confirmButtonText'),
-          cancelButtonText: t('pages.about.cancelButtonText'),
-        }).then(
-          () => true,
-          () => false,
-        )
+          confirmButtonText: () => t('pages.about.confirmButtonText'),
+          cancelButtonText: () => t('pages.about.cancelButtonText'),
+        })
         if (agreed && alive) await runUpgrade(url)
       } else if (user) {
-        await alert(t('pages.about.t1'))
+        await alertDialog({ message: () => t('pages.about.t1') })
       }
     } finally {
       if (user) busy.value = false
     }
-  }
-
-  function alert(message: string): Promise<void> {
-    return showDialog({ message }).then(
-      () => undefined,
-      () => undefined,
-    )
   }
 
   async function runUpgrade(downUrl: string): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdapterCache, chargeKey } from '@/core/adapter'
 import { held, ok, refused, server } from '@/boxes/join/fake-server'
 import { settle } from '@/boxes/join/test-app'
-import { APPLE_PRODUCTS, AppleReceipts, ApplePurchase, jsonText, type ApplePayment, type KeptReceipt } from './apple-purchase'
+import { APPLE_PRODUCTS, AppleReceipts, ApplePurchase, jsonText, type ApplePayment, type KeptReceipt, type OrderFailure } from './apple-purchase'
 
 vi.mock('@/core/http', async (original) => {
   const real = await original<typeof import('@/core/http')>()
@@ -47,7 +47,7 @@ function shell() {
 
 function setUp(options: { retry?: boolean[]; userId?: number } = {}) {
   const s = shell()
-  const seen = { retry: [] as string[], wallet: 0 }
+  const seen = { retry: [] as OrderFailure[], wallet: 0 }
   const retries = [...(options.retry ?? [])]
   const purchase = new ApplePurchase({
     payment: s.payment,
@@ -103,7 +103,7 @@ describe('an Apple purchase', () => {
     expect(kept()).toEqual([])
   })
 
-  it('a failed order step offers "Re-request" with the failure as JSON text: again from the order step, or nothing more', async () => {
+  it('a failed order step offers "Re-request" with the shell\'s failure as JSON text, or words of its own when it could not start: again from the order step, or nothing more', async () => {
     const { purchase, calls, answers, seen } = setUp({ retry: [true, false] })
     answers.order.push(
       () => Promise.reject({ code: 1, message: 'x' }),
@@ -112,7 +112,7 @@ describe('an Apple purchase', () => {
     const done = purchase.buy(PRODUCT)
     await settle()
     expect(await done).toBe('stopped')
-    expect(seen.retry).toEqual(['{"code":1,"message":"x"}', 'false'])
+    expect(seen.retry).toEqual([{ text: '{"code":1,"message":"x"}' }, { key: 'pages.profile.myCoins.notStarted' }])
     expect(calls.map(([op]) => op)).toEqual(['requestOrder', 'requestOrder'])
     expect(deposits()).toEqual([])
     expect(loadings.every((l) => !l.open)).toBe(true)

@@ -91,8 +91,8 @@ export interface ApplePurchaseSetup {
   t(key: string): string
   /** A loading toast of the screen's own; closed by its step or after 2 s. */
   loading(text: string): { close(): void }
-  /** The error dialog of a failed order step: resolves true for "Re-request". */
-  askRetry(message: string): Promise<boolean>
+  /** The error dialog of a failed order step, with the failure's text: resolves true for "Re-request". */
+  askRetry(failure: OrderFailure): Promise<boolean>
   toast(text: string): void
   successToast(text: string): void
   reloadWallet(): unknown
@@ -109,6 +109,19 @@ export function jsonText(error: unknown): string {
 }
 
 export type SendOutcome = 'credited' | 'refused' | 'kept'
+
+/** What the error dialog of a failed order step says: the app's own text (by its key), or the shell's error. */
+export type OrderFailure = { key: string } | { text: string }
+
+/**
+ * The failure of an order step as the error dialog shows it: the shell's error as JSON text; a
+ * step that could not start at all (no Apple channel, no shell), which brings no error of the
+ * shell's but only `false`, in words of the app's own.
+ */
+export function orderFailure(error: unknown): OrderFailure {
+  if (error === false || error === null || error === undefined || error === '') return { key: 'pages.profile.myCoins.notStarted' }
+  return { text: jsonText(error) }
+}
 
 export class ApplePurchase {
   readonly receipts: AppleReceipts
@@ -158,7 +171,7 @@ export class ApplePurchase {
     for (;;) {
       const order = await this.step('pages.profile.myCoins.checking', () => this.setup.payment.requestOrder(this.setup.payment.iapChannel, [product.pid]))
       if (order.ok) return true
-      if (!(await this.setup.askRetry(jsonText(order.error)))) return false
+      if (!(await this.setup.askRetry(orderFailure(order.error)))) return false
     }
   }
 

@@ -1,10 +1,9 @@
 /** The Apple purchase of a coins screen, wired to the shell, the store, the toasts and the kit's dialog. */
 import { markRaw } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { NativeBridge } from '@/core/shell'
 import { useAppStore } from '@/core/store'
+import { confirmDialog } from '@/core/ui/dialogs'
 import { successToast, toast } from '@/core/ui/toast'
 import { ApplePurchase } from './apple-purchase'
 
@@ -18,16 +17,14 @@ export function useApplePurchase(): ApplePurchase {
     t: (key) => t(key),
     // the screen's own loading toasts go after 2 s at the latest, whatever the shell does meanwhile
     loading: (message) => toast({ type: 'loading', message, duration: 2000, forbidClick: true, closeOnClick: false }),
-    askRetry: (message) =>
-      showConfirmDialog({
-        title: t('pages.profile.myCoins.confirmTitle'),
-        message,
-        confirmButtonText: t('pages.profile.myCoins.confirmButtonText'),
+    // an open dialog follows a language switch, the failure's text included when it is the app's own
+    askRetry: (failure) =>
+      confirmDialog({
+        title: () => t('pages.profile.myCoins.confirmTitle'),
+        message: () => ('key' in failure ? t(failure.key) : failure.text),
+        confirmButtonText: () => t('pages.profile.myCoins.confirmButtonText'),
         className: 'apple-retry',
-      }).then(
-        () => true,
-        () => false,
-      ),
+      }),
     toast: (message) => void toast(message),
     successToast: (message) => void successToast(message),
     reloadWallet: () => void store.getWallet(),

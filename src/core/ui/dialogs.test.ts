@@ -1,0 +1,68 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { setLanguage, t } from '@/core/locales'
+import { alertDialog, confirmDialog } from './dialogs'
+import { closeTopLayer, leaveScreenLayers, openLayerCount } from './layers'
+import { joinKitLayers } from './kit-layers'
+
+beforeAll(() => joinKitLayers())
+afterEach(async () => {
+  await setLanguage('zh-CN')
+})
+
+const settle = async () => {
+  await flushPromises()
+  await nextTick()
+}
+/** The dialog opened last (one that closed may still be fading out). */
+const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1)!
+const shown = (selector: string) => dialog().querySelector(selector)?.textContent?.trim()
+
+describe('the kit\'s confirm dialog', () => {
+  it('answers true for its confirm button and false for cancel', async () => {
+    const yes = confirmDialog({ message: 'Install?' })
+    await settle()
+    dialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await yes).toBe(true)
+    const no = confirmDialog({ message: 'Install?' })
+    await settle()
+    dialog().querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    expect(await no).toBe(false)
+  })
+
+  it('an open one follows a language switch: its title, its text and the kit\'s buttons', async () => {
+    const answer = confirmDialog({ title: () => t('pages.profile.myCoins.confirmTitle'), message: () => t('pages.profile.myCoins.notStarted') })
+    await settle()
+    expect([shown('.van-dialog__header'), shown('.van-dialog__cancel')]).toEqual(['错误信息', '取消'])
+    await setLanguage('en')
+    await settle()
+    expect([shown('.van-dialog__header'), shown('.van-dialog__message'), shown('.van-dialog__cancel')]).toEqual([
+      'Error message',
+      'The App Store purchase could not be started. Please try again later.',
+      'Cancel',
+    ])
+    closeTopLayer()
+    expect(await answer).toBe(false)
+  })
+
+  it('the back key answers it as its cancel; an alert as its one button; leaving the screen as well', async () => {
+    const question = confirmDialog({ message: 'Install?' })
+    await settle()
+    expect(openLayerCount()).toBe(1)
+    closeTopLayer()
+    expect(await question).toBe(false)
+
+    let closed = false
+    void alertDialog({ message: 'Up to date' }).then(() => (closed = true))
+    await settle()
+    closeTopLayer()
+    await settle()
+    expect(closed).toBe(true)
+
+    const left = confirmDialog({ message: 'Install?' })
+    await settle()
+    leaveScreenLayers()
+    expect(await left).toBe(false)
+  })
+})
