@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { createApp, h, nextTick, toValue, type App } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import qs from 'qs'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { i18n, setLanguage } from '@/core/locales'
+import { i18n, setLanguage, t } from '@/core/locales'
 import { installRules } from '@/core/forms/rules'
 import { useAppStore, type AppStore } from '@/core/store'
 import type { Account } from '@/core/records'
@@ -174,6 +174,12 @@ const stored = (key: string) => {
 }
 
 // ------------------------------------------------------------------ login
+
+/** The options of the help article, its title as it reads now (a title may be made again on a language switch). */
+function helpOptions(): Record<string, unknown> {
+  const options = registry.instance('$helpRule')!.options as Record<string, unknown>
+  return { ...options, title: toValue(options.title as string | (() => string)) }
+}
 
 describe('login: the form at each opening', () => {
   it.each([
@@ -436,7 +442,7 @@ describe('login: its links', () => {
   ])('$link shows article $detailId over the open login', async ({ link, title, detailId }) => {
     const box = await open('$loginBox')
     await tap(q(box, `[data-testid="${link}"]`), 0)
-    expect(registry.instance('$helpRule')!.options).toEqual({ title, detailId, cancelHide: true })
+    expect(helpOptions()).toEqual({ title, detailId, cancelHide: true })
     expect(box.show).toBe(true)
   })
 })
@@ -678,10 +684,10 @@ describe('registration', () => {
     const box = await open('$regBox')
     const links = [...box.el.querySelectorAll<HTMLButtonElement>('[data-testid="reg-agree"] .acc-link')]
     await tap(links[1], 0)
-    expect(registry.instance('$helpRule')!.options).toEqual({ title: 'Privacy Policy', detailId: 154, cancelHide: true })
+    expect(helpOptions()).toEqual({ title: 'Privacy Policy', detailId: 154, cancelHide: true })
     expect(q(box, '[data-testid="reg-agree-tick"]').getAttribute('aria-checked')).toBe('false')
     await tap(links[0], 0)
-    expect(registry.instance('$helpRule')!.options).toEqual({ title: 'Website Service Agreement', detailId: 152, cancelHide: true })
+    expect(helpOptions()).toEqual({ title: 'Website Service Agreement', detailId: 152, cancelHide: true })
     await tap(q(box, '[data-testid="reg-login"]'), 0)
     expect(box.show).toBe(false)
     expect(registry.instance('$loginBox')?.options.fn).toBeUndefined()
@@ -917,5 +923,41 @@ describe('password', () => {
     expect(closed).toHaveBeenCalledTimes(1)
     await open('$updatePasswordBox', { data: { isUpdatePwd: 1 } })
     expect(input(box, 'password-new').value).toBe('')
+  })
+})
+
+// ------------------------------------------------------------------ a language switch while a sheet shows
+
+describe('an open sheet follows a language switch', () => {
+  afterEach(async () => {
+    await setLanguage('en')
+  })
+
+  it('its rule errors say the same in the new language; the server\'s word on a code stays as it came', async () => {
+    answer('/v1/account/commonLogin', { reply: refused('400111', 'The verification code is incorrect') })
+    const box = await open('$loginBox')
+    await tap(q(box, '[data-testid="login-switch"]'), 0)
+    await type(box, 'login-account', '13800000001')
+    await type(box, 'login-code', '111111')
+    await tap(submitButton(box), 2000)
+    await type(box, 'login-account', 'not an account')
+    expect([error(box, 'login-account'), error(box, 'login-code')]).toEqual(['The account must be a valid phone number or email', 'The verification code is incorrect'])
+
+    await setLanguage('zh-CN')
+    await settle(0)
+    expect(error(box, 'login-account')).not.toBe('The account must be a valid phone number or email')
+    expect(error(box, 'login-account')).toMatch(/[\u4e00-\u9fff]/)
+    expect(error(box, 'login-code')).toBe('The verification code is incorrect')
+    // its own texts too
+    expect(q(box, 'button[type="submit"]').textContent?.trim()).toBe(t('boxs.login.submitText'))
+  })
+
+  it('the agreement it opens takes its title in the new language', async () => {
+    const box = await open('$loginBox')
+    await tap(q(box, '[data-testid="login-agreement"]'), 0)
+    expect(helpOptions().title).toBe('User Agreement')
+    await setLanguage('zh-CN')
+    expect(helpOptions().title).toBe(t('boxs.login.agree.t2'))
+    expect(helpOptions().title).not.toBe('User Agreement')
   })
 })

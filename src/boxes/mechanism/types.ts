@@ -55,7 +55,8 @@ export interface BoxOptionsMap {
   $sendEntry: SheetCallbacks & { fn?: Fn; data?: Friend | Record<string, never> }
   $matchRule: Record<string, never>
   $agentRule: Record<string, never>
-  $helpRule: { title?: string; detailId?: Id | null; cancelHide?: boolean }
+  /** `title` as a text, or as a getter that makes it again on a language switch while the article shows. */
+  $helpRule: { title?: string | (() => string); detailId?: Id | null; cancelHide?: boolean }
   $coinsRule: { type?: Currency }
   $tournamentRules: Record<string, never>
   $tournamentMatching: Record<string, never>

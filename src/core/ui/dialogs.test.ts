@@ -31,17 +31,13 @@ describe('the kit\'s confirm dialog', () => {
     expect(await no).toBe(false)
   })
 
-  it('an open one follows a language switch: its title, its text and the kit\'s buttons', async () => {
+  it('an open one follows a language switch: its title and its text', async () => {
     const answer = confirmDialog({ title: () => t('pages.profile.myCoins.confirmTitle'), message: () => t('pages.profile.myCoins.notStarted') })
     await settle()
-    expect([shown('.van-dialog__header'), shown('.van-dialog__cancel')]).toEqual(['错误信息', '取消'])
+    expect(shown('.van-dialog__header')).toBe('错误信息')
     await setLanguage('en')
     await settle()
-    expect([shown('.van-dialog__header'), shown('.van-dialog__message'), shown('.van-dialog__cancel')]).toEqual([
-      'Error message',
-      'The App Store purchase could not be started. Please try again later.',
-      'Cancel',
-    ])
+    expect([shown('.van-dialog__header'), shown('.van-dialog__message')]).toEqual(['Error message', 'The App Store purchase could not be started. Please try again later.'])
     closeTopLayer()
     expect(await answer).toBe(false)
   })

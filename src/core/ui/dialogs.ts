@@ -6,7 +6,7 @@
  * screen, answers it as its cancel button (an alert as its only button).
  */
 import { createApp, h, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { Dialog } from 'vant'
+import { Dialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
 
 export interface KitDialogOptions {

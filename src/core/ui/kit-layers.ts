@@ -13,7 +13,9 @@
  * in the small apps the kit mounts for its confirm dialogs. A popup or shade that the app's own
  * dialogs are drawn in (`data-layer="own"`) is left out: the dialog joins by itself.
  */
-import { Overlay, Popup } from 'vant'
+// the kit's own modules, as the app's templates take them (the package's root may be another build of them)
+import { Overlay } from 'vant/es/overlay'
+import { Popup } from 'vant/es/popup'
 import type { ComponentOptions, ComponentPublicInstance } from 'vue'
 import { LAYER_SCOPE, openLayer, type LayerHandle, type LayerScope } from './layers'
 

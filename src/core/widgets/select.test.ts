@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils'
 import VSelect from './VSelect.vue'
 import VOption from './VOption.vue'
 import { sameValue, type SelectValue } from './select'
+import { i18n, setLanguage, t } from '@/core/locales'
+import { closeTopLayer } from '@/core/ui/layers'
 
 /** A drop-down bound with v-model, the way the list filters use it, recording its events. */
 function dropDown(initial: SelectValue, values: SelectValue[]) {
@@ -109,3 +111,28 @@ describe('sameValue', () => {
     expect(sameValue(a, b)).toBe(same)
   })
 })
+
+describe('an open drop-down', () => {
+  it('follows a language switch and stays open; the back key closes it', async () => {
+    await setLanguage('zh-CN')
+    const Host = defineComponent({
+      setup: () => () => h(VSelect, { name: t('components.matchList.F2') }, () => [h(VOption, { value: 1 }, () => t('pages.tournamentMatches.F2'))]),
+    })
+    const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [i18n] } })
+    await wrapper.find('[data-testid="v-select"]').trigger('click')
+    const list = () => wrapper.find('[data-testid="v-select-list"]').element as HTMLElement
+    const before = wrapper.text()
+    await setLanguage('en')
+    await nextTick()
+    expect(wrapper.text()).not.toBe(before)
+    expect(wrapper.find('.v-select__label').text()).toBe(t('components.matchList.F2'))
+    expect(list().style.display).not.toBe('none')
+    expect(closeTopLayer()).toBe(true)
+    await nextTick()
+    expect(list().style.display).toBe('none')
+    expect(closeTopLayer()).toBe(false)
+    wrapper.unmount()
+    await setLanguage('zh-CN')
+  })
+})
+

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { closeDialog } from 'vant'
+import { joinKitLayers } from '@/core/ui/kit-layers'
+import { leaveScreenLayers } from '@/core/ui/layers'
 import type { ApiReply } from '@/core/http'
 import { i18n } from '@/core/locales'
 import { PREFIX } from '@/core/mixin'
@@ -52,19 +53,12 @@ const reply = (data: unknown, message = 'success'): ApiReply<unknown> => ({ succ
 const offer = (fields: Record<string, unknown> = {}) => reply({ version: '1.3.0', downUrl: 'packages/tamrix-1.3.0.apk', remark: 'New <b>lists</b>', ...fields })
 
 let wrapper: VueWrapper | null = null
-/**
- * The kit mounts its dialog once and reuses it; the test set-up empties the page after each
- * test, so the dialog's elements are put back before the next one.
- */
-let kitElements: Element[] = []
-beforeEach(() => {
-  document.body.append(...kitElements)
-})
+// a dialog a test leaves open is answered as the page's layers are when the page is left
+beforeAll(() => joinKitLayers())
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  closeDialog()
-  kitElements = [...document.body.children].filter((el) => el.querySelector('.van-dialog') || el.classList.contains('van-dialog') || el.classList.contains('van-overlay') || el.hasAttribute('data-v-app'))
+  leaveScreenLayers()
   delete window.tamrixShell
   getClient.mockReset()
 })

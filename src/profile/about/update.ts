@@ -139,7 +139,7 @@ export function useAppUpdate() {
       return
     }
     installing.close()
-    await alert(t('pages.about.t5'))
+    await alertDialog({ message: () => t('pages.about.t5') })
     NativeBridge.restart()
   }
 

@@ -4,6 +4,8 @@ import { nextTick } from 'vue'
 import { i18n, setLanguage, t } from '@/core/locales'
 import DatePicker from './DatePicker.vue'
 import { formatMoment, readMoment } from './moment'
+import { closeTopLayer } from '@/core/ui/layers'
+import { joinKitLayers } from '@/core/ui/kit-layers'
 
 /** What the picker offers its screen (and its tests). */
 interface Picker {
@@ -208,4 +210,26 @@ describe('the date picker', () => {
     expect(label('year', '2024')).toBe('2024' + t('components.datePicker.format.year'))
     expect(label('year', '2024')).not.toBe('2024 year')
   })
+
+  it('an open picker follows a language switch: the units of its columns', async () => {
+    const w = place({ value: '2024-03-05', type: 'date' })
+    await open(w)
+    const items = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((el) => el.textContent?.trim())
+    expect(items()).toEqual(['2024 year', '03 month', '05 day'])
+    await setLanguage('zh-CN')
+    await nextTick()
+    expect(popupShown()).toBe(true)
+    expect(items()).toEqual(['2024' + t('components.datePicker.format.year'), '03' + t('components.datePicker.format.month'), '05' + t('components.datePicker.format.day')])
+  })
+
+  it('the back key closes an open picker without picking', async () => {
+    joinKitLayers()
+    const w = place({ value: '2024-03-05', type: 'date' })
+    await open(w)
+    expect(closeTopLayer()).toBe(true)
+    await nextTick()
+    expect(popupShown()).toBe(false)
+    expect(w.emitted('input')).toBeUndefined()
+  })
 })
+
