@@ -10,6 +10,7 @@
  */
 import { adapter, chargeKey, type AdapterCache } from '@/core/adapter'
 import { $ajax, $post, API, failureText, isOk, type ApiReply } from '@/core/http'
+import { keyed, plain, type Message } from '@/core/locales'
 import type { PaymentChannel, PaymentOrder } from '@/platform/shell'
 import { APPLE_CHANNEL_ID } from './records'
 
@@ -111,7 +112,7 @@ export function jsonText(error: unknown): string {
 export type SendOutcome = 'credited' | 'refused' | 'kept'
 
 /** What the error dialog of a failed order step says: the app's own text (by its key), or the shell's error. */
-export type OrderFailure = { key: string } | { text: string }
+export type OrderFailure = Message
 
 /**
  * The failure of an order step as the error dialog shows it: the shell's error as JSON text; a
@@ -119,8 +120,8 @@ export type OrderFailure = { key: string } | { text: string }
  * shell's but only `false`, in words of the app's own.
  */
 export function orderFailure(error: unknown): OrderFailure {
-  if (error === false || error === null || error === undefined || error === '') return { key: 'pages.profile.myCoins.notStarted' }
-  return { text: jsonText(error) }
+  if (error === false || error === null || error === undefined || error === '') return keyed('pages.profile.myCoins.notStarted')
+  return plain(jsonText(error))
 }
 
 export class ApplePurchase {

@@ -3,6 +3,7 @@ import { markRaw } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { NativeBridge } from '@/core/shell'
 import { useAppStore } from '@/core/store'
+import { textOf } from '@/core/locales'
 import { confirmDialog } from '@/core/ui/dialogs'
 import { successToast, toast } from '@/core/ui/toast'
 import { ApplePurchase } from './apple-purchase'
@@ -21,7 +22,7 @@ export function useApplePurchase(): ApplePurchase {
     askRetry: (failure) =>
       confirmDialog({
         title: () => t('pages.profile.myCoins.confirmTitle'),
-        message: () => ('key' in failure ? t(failure.key) : failure.text),
+        message: () => textOf(failure),
         confirmButtonText: () => t('pages.profile.myCoins.confirmButtonText'),
         className: 'apple-retry',
       }),
