@@ -75,3 +75,12 @@ describe('leaving a screen', () => {
     expect(closed).toEqual(['pay dialog'])
   })
 })
+
+describe('the first navigation', () => {
+  it('leaves no screen: what opened while it waited stays', async () => {
+    const router = setUp()
+    const closed = layers()
+    await router.push('/match/202')
+    expect(closed).toEqual([])
+  })
+})

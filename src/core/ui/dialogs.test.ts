@@ -61,4 +61,16 @@ describe('the kit\'s confirm dialog', () => {
     leaveScreenLayers()
     expect(await left).toBe(false)
   })
+
+  it('one shows at a time: a dialog opened over another takes its place, and the one before is answered as cancelled', async () => {
+    const first = confirmDialog({ message: 'Install?' })
+    await settle()
+    const second = confirmDialog({ message: 'Up to date' })
+    expect(await first).toBe(false)
+    await settle()
+    expect(document.querySelectorAll('.van-dialog')).toHaveLength(1)
+    expect(shown('.van-dialog__message')).toBe('Up to date')
+    dialog().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await second).toBe(true)
+  })
 })
