@@ -284,12 +284,13 @@ test.describe('outside text is shown as text', () => {
     expect(dialogs).toEqual([])
   })
 
-  test('an address id that is not made of digits never reaches a path', async ({ page, standin }) => {
+  test('an address id that is not made of digits never reaches a path: the home page shows instead', async ({ page, standin }) => {
     await page.goto('/#/match/' + encodeURIComponent('..%2F..%2Faccount%2FlogOut'))
-    await expect(page.getByTestId('match-room')).toBeVisible()
-    await page.waitForTimeout(800)
-    expect(standin.requests().filter((q) => q.path.startsWith('/v1/match') || q.path.includes('logOut'))).toEqual([])
-    await expect(page.getByTestId('room-bar')).toHaveCount(0)
+    await expect.poll(() => hashRoute(page)).toBe('/')
+    await expect(page.getByTestId('match-card').first()).toBeVisible()
+    await expect(page.getByTestId('match-room')).toHaveCount(0)
+    // the list asks for its page; no room is asked for, and nothing reaches another path
+    expect(standin.requests().filter((q) => q.path.includes('logOut') || (q.path.startsWith('/v1/match/match/') && q.path !== '/v1/match/match/query'))).toEqual([])
   })
 })
 
