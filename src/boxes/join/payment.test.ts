@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '@/core/locales'
+import { closeBoxes$ } from '../mechanism/close-all'
 import { held, ok, refused, server, type Answer } from './fake-server'
 import { settle, settled, startApp, typeInto, type TestApp } from './test-app'
 
@@ -389,4 +390,36 @@ describe('paying in the dialog', () => {
     expect(shown('$payment')).toBe(false)
     expect(server.sent.map((s) => s.path)).toEqual([VALIDATE])
   })
+
+  it('closed for its screen while the join is on its way: the entry paid reloads the wallet, but no callback runs and no match room opens', async () => {
+    const join = held(ok({ matchId: 7 }))
+    server.on('POST', JOIN, join)
+    await t.router.push('/rank')
+    const onSuccess = await openPay()
+    fill('7788', '654321')
+    submit()
+    await settle()
+    closeBoxes$.next(true)
+    expect(shown('$payment')).toBe(false)
+    join.release()
+    await settle()
+    expect(server.requests('GET', WALLET)).toHaveLength(1)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(t.router.currentRoute.value.fullPath).toBe('/rank')
+    expect(q('[data-testid="pay-submit"] .van-loading')).toBeNull()
+  })
+
+  it('a screen left while the checks run opens no dialog over the next one', async () => {
+    const check = held(ok())
+    server.on('GET', VALIDATE, check)
+    t.store.setWallet(wallet(9))
+    const done = t.boxes.$payment({ match: match as never })
+    await settle()
+    closeBoxes$.next(true)
+    check.release()
+    await settle()
+    expect(await settled(done)).toBe(true)
+    expect(shown('$payment')).toBe(false)
+  })
 })
+
