@@ -9,4 +9,4 @@ export { refusal, transportFailure, toastsFailure, type Failure, type Silence } 
 export { settle, type Outcome, type SuccessTest } from './settle'
 export { useGone } from './guard'
 export { useDestroy$ } from './destroy'
-export type { LoadView } from './view'
+export { SLOW_ANSWER_MS, type LoadView } from './view'

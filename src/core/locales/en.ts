@@ -55,6 +55,8 @@ const en: EnglishCatalogue = {
       unreadable: 'The server’s answer could not be read, try again later',
     },
     loadState: {
+      slow: 'No answer yet',
+      slowReason: 'The server has not answered yet, you can try again',
       failed: 'Could not load',
       retry: 'Try again',
     },

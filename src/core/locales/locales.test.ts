@@ -36,6 +36,8 @@ const ADDED_KEYS = [
   ...['loading', 'noConnection', 'timeout', 'serverError', 'unreadable'].map((leaf) => 'components.request.' + leaf),
   'components.loadState.failed',
   'components.loadState.retry',
+  'components.loadState.slow',
+  'components.loadState.slowReason',
   'components.emptyState.none',
   ...['tooMany', 'failed', 'fail'].map((leaf) => 'components.fileUpload.' + leaf),
   'pages.helpCenter.howToUse.empty',

@@ -55,6 +55,8 @@ const zhCN = {
       unreadable: '无法读取服务器的回复，请稍后重试',
     },
     loadState: {
+      slow: '暂未收到回复',
+      slowReason: '服务器还没有回复，可以重试',
       failed: '加载失败',
       retry: '重试',
     },

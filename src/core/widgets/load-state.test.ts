@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { AxiosError } from 'axios'
 import type { ApiReply } from '@/core/http'
 import { i18n, setLanguage } from '@/core/locales'
-import { useLoad } from '@/core/load'
+import { SLOW_ANSWER_MS, useLoad } from '@/core/load'
 import LoadState from './LoadState.vue'
 import EmptyState from './EmptyState.vue'
 
@@ -64,5 +64,23 @@ describe('load-state', () => {
     expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(100)
     expect(w.get('[data-testid="empty-state"]').text()).toBe('No help articles yet')
+  })
+
+  it('says when no answer has come for a while, and a new try brings the content while the old one is dropped', async () => {
+    const w = screen({ ms: 60_000, rows: ['stale'] }, { ms: 100, rows: ['Join a match'] })
+    await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 100)
+    expect(w.find('[data-testid="load-slow"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.get('[data-testid="load-waiting"]').text()).toBe('暂未收到回复服务器还没有回复，可以重试重试')
+    await setLanguage('en')
+    await flushPromises()
+    expect(w.get('[data-testid="load-slow"]').text()).toBe('No answer yet')
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    // the new try waits afresh: no message until it is slow too
+    expect(w.find('[data-testid="load-slow"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.findAll('li').map((li) => li.text())).toEqual(['Join a match'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(w.findAll('li').map((li) => li.text())).toEqual(['Join a match'])
   })
 })
