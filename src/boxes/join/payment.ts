@@ -18,14 +18,12 @@ import type { Box } from '../mechanism/box'
 import type { Opener } from '../mechanism/registry'
 import { closeBoxes$ } from '../mechanism/close-all'
 
-/** What the join reads of the record it is given (a match, or a friend's invitation). */
-export interface PayMatch {
-  matchId?: Id
-  matchMode?: string
-  /** Entries to pay; 0 is free. An invitation may leave it out: then it counts as paid. */
-  entry?: number
-  [field: string]: unknown
-}
+/**
+ * What the join reads of the record it is given (a match, or a friend's invitation): the match,
+ * whether it is private, and its entry (0 is free; an invitation may leave it out: then it
+ * counts as paid).
+ */
+export type PayMatch = Partial<Pick<Match, 'matchId' | 'matchMode' | 'entry'>>
 
 export interface PaymentOptions {
   /** The match, another record with `matchId`, `matchMode` and `entry`, or a match id (a number). */
@@ -127,7 +125,7 @@ async function runChecks(open: Opener, box: Box<'$payment'>, mine: number, resol
     if (!isDigitsId(given)) return
     let reply: ApiReply<Match | null>
     try {
-      reply = await $ajax.get<Match | null>(matchGet(given))
+      reply = await $ajax.get(matchGet(given))
     } catch (error) {
       say(failureText(error))
       return
@@ -138,7 +136,7 @@ async function runChecks(open: Opener, box: Box<'$payment'>, mine: number, resol
       return
     }
     box.options.match = reply.data
-    match = reply.data as unknown as PayMatch
+    match = reply.data
   }
   if (!match || !isDigitsId(match.matchId)) return
 

@@ -1,102 +1,257 @@
 /**
- * Every REST path the app calls, relative to the API origin. Callers take a constant and,
- * where the path ends in "/", append an id with the builders below; they never write a path.
- * Several constants share a path: the method tells the operations apart.
+ * Every REST path the app calls, relative to the API origin, each with the type of its reply's
+ * `data`. Callers take a constant and, where the path ends in "/", append an id with the
+ * builders below; they never write a path. Several constants share a path: the method tells the
+ * operations apart. The HTTP client reads the reply's type from the constant it is given, and
+ * the stand-in platform answers each path through the same type.
+ *
+ * The table is kept in groups, one a domain of the platform; the stand-in serves each group from
+ * a route file of the same name.
  */
-export const API = {
-  SEND_EMAIL_CODE: '/v1/account/sendEmail',
-  SEND_SMS_CODE: '/v1/account/sendSMS',
-  GET_BANNER: '/v1/cms/publicity/position',
-  COMMON_LOGIN: '/v1/account/commonLogin',
-  FORGET_PASSWORD: '/v1/account/forgetAccountPassword',
-  EDIT_USER_NAME: '/v1/account/editUserName',
-  UPDATE_PASSWORD: '/v1/account/updateAccountPassword',
-  EDIT_PASSWORD: '/v1/account/editAccountPassword',
-  GET_AGENT_USER: '/v1/account/getAgentUser',
-  EDIT_AGENT_USER: '/v1/account/editAgentUser',
-  GET_CLIENT: '/v1/account/lastedVersion',
-  LOGOUT: '/v1/account/logOut',
-  ACCOUNT_INFO: '/v1/account/getUserInfo',
-  UPDATE_HEAD_PIC: '/v1/account/updateHeadPic',
-  GET_WALLET: '/v1/account/getWallet',
-  EDIT_TRADE_PWD: '/v1/account/editTradePwd',
-  EDIT_TRADE_PWD_BY_PHONE: '/v1/account/editTradePwdByPhone',
-  EDIT_ANNOUNCER: '/v1/account/editAnnouncer',
-  GET_ANNOUNCER: '/v1/account/getAnnouncer',
-  GET_USER_GAME_DETAIL: '/v1/account/getUserGameDetail',
-  GET_FLOW: '/v1/account/getFlow',
-  EXCHANGE_M_COINS: '/v1/account/exchangeMcoins',
-  EXCHANGE_ENTRY: '/v1/account/exchangeEntry',
-  GET_PLATFORMS: '/v1/account/getPlatformSelection',
-  FRIENDS_DEL: '/v1/account/delFriends',
-  FRIENDS_LIST: '/v1/account/friendsList',
-  FRIENDS_LIST_PAGE: '/v1/account/pageFriendsList',
-  TRANSFER_ENTRY: '/v1/account/transferEntry',
-  USER_ONLINE_COUNT: '/v1/account/getUserOnlineCount',
-  EDIT_MSG: '/v1/account/editMsg',
-  UPDATE_NICKNAME: '/v1/account/updateNickName',
-  PAY_DEPOSIT: '/v1/account/pay/deposit',
-  PAY_APPLE_DEPOSIT: '/v1/account/pay/appleDeposit',
-  GET_USER_INFO_SIMPLE: '/v1/account/getUserInfoSimple',
-  CHECK_USER_NAME_EXIST: '/v1/account/checkUserNameExist',
-  REGISTER: '/v1/account/register',
-  UPLOAD_FILE: '/v1/resource/uploader/uploadFile',
-  MATCH_CREATE: '/v1/match/match',
-  MATCH_UPDATE: '/v1/match/match',
-  MATCH_DELETE: '/v1/match/match',
-  MATCH_GET: '/v1/match/match/',
-  MATCH_WON_BONUS: '/v1/match/match/wonBonus',
-  MATCH_QUERY: '/v1/match/match/query',
-  MATCH_MATCH_DETAIL: '/v1/match/match/detail/',
-  MATCH_STREAMER: '/v1/match/match/streamer',
-  MATCH_INVITE_LIST: '/v1/match/match/invite/list',
-  MATCH_INVITE: '/v1/match/match/invite',
-  MATCH_COUNT: '/v1/match/match/count',
-  MATCH_JOIN: '/v1/match/match/join',
-  JS_JOINED: '/v1/match/match/isJoin',
-  MATCH_JOIN_REFUSE: '/v1/match/match/refuse',
-  MATCH_BE_OWNER: '/v1/match/match/beOwner',
-  MATCH_GAME_READY: '/v1/match/match/gameReady',
-  MATCH_READY: '/v1/match/match/ready',
-  MATCH_START: '/v1/match/match/start',
-  MATCH_WAIT: '/v1/match/match/wait',
-  MATCH_PUNISH_PLAYER: '/v1/match/match/punish/player',
-  MATCH_JUMP: '/v1/match/match/punish/jump',
-  MATCH_OUT: '/v1/match/match/out',
-  MATCH_JOIN_VALIDATE: '/v1/match/match/join/validate',
-  MATCH_GAME_LEVEL: '/v1/match/game/level/',
-  MATCH_CLOSE: '/v1/match/match/close',
-  MATCH_ADD_VALIDATE: '/v1/match/match/addValidate',
-  MATCH_AGENT_STATISTICS: '/v1/match/agent/statistics',
-  MATCH_AGENT_TRANSFER: '/v1/match/agent/transfer',
-  GET_HELP_MENU: '/v1/cms/information/queryGameInformation',
-  GET_HELP_CONTENT: '/v1/cms/information/',
-  GET_LEADERBOARDS_DATA: '/v1/match/match/rank',
-  APPLY_FRIENDS: '/v1/account/apyFriends',
-  RE_APPLY: '/v1/account/reApply',
-  GET_SYSTEM_MSG: '/v1/account/getSystemMsg',
-  GET_SYSTEM_MSG_PAGE: '/v1/account/getSystemMsgPage',
-  GET_SYSTEM_MSG_COUNT: '/v1/account/getSystemMsgCount',
-  COMPLAINT_INSERT: '/v1/cms/Complaint/insert',
-  CONTACT_INSERT: '/v1/cms/Contact/insert',
-  CARD_SHOPPING_QUERY: '/v1/card/cardShopping/query',
-  CARD_SHOPPING_EXCHANGE: '/v1/card/cardShopping/exchangeProduct',
-  CARD_SHOPPING_QUERY_ORDER: '/v1/card/cardShopping/queryUserOrder',
-  CARD_SHOPPING_QUERY_ORDER_ATTR: '/v1/card/cardShopping/queryOrderProductAttr',
-  CARD_SHOPPING_QUERY_DELIVERY_HISTORY: '/v1/card/cardShopping/queryDeliveryHistory',
-  CARD_SHOPPING_ADD_ORDER_ATTR: '/v1/card/cardShopping/addOrderProductAttr',
-  CARD_SHOPPING_DELETE_DELIVERY: '/v1/card/cardShopping/deleteDelivery',
-  CARD_SHOPPING_QUERY_ORDER_COUNT: '/v1/card/cardShopping/queryOrderCount',
-  CARD_SHOPPING_QUERY_BUY_CONDITION: '/v1/card/cardShopping/queryCardCondition',
-  ACTIVITY_FREE_ENTRY_RECEIVE: '/v1/activity/activity/insertActivityUser',
-  ACTIVITY_FREE_ENTRY_QUERY: '/v1/activity/activity/query',
-  ACTIVITY_FREE_ENTRY_SIGN_COUNT: '/v1/activity/activity/queryUserSignCount',
-  ACTIVITY_FREE_ENTRY_SIGN_HISTORY: '/v1/activity/activity/queryUserSignInfo',
-  ACTIVITY_FREE_ENTRY_SHARE_FRIEND_DETAIL: '/v1/activity/activity/shareFriendDetail',
-  ACTIVITY_FREE_ENTRY_SIGN: '/v1/activity/activity/userSign',
-  GET_NOTICE: '/v1/cms/notice/query',
+import type {
+  Account,
+  Activity,
+  AdvertList,
+  Agent,
+  AgentIncome,
+  AgentStats,
+  Announcer,
+  AppleDeposit,
+  BuyCondition,
+  ClientVersion,
+  DeliveryField,
+  DeliveryHistoryEntry,
+  DepositOrder,
+  ExchangeOrder,
+  Friend,
+  GameAccount,
+  GameLevel,
+  HelpArticle,
+  HelpGroup,
+  InvitedFriend,
+  Leaderboards,
+  LoginResult,
+  Match,
+  MatchSettings,
+  MatchSummary,
+  NewMatch,
+  NoticeText,
+  Order,
+  PurchaseResult,
+  SignCount,
+  StoreProduct,
+  StreamerCard,
+  StreamerStats,
+  StreamPlatform,
+  SystemMessage,
+  TransferOrder,
+  UserBrief,
+  Wallet,
+  WalletFlow,
+} from '../records'
+import type { PagedList } from './envelope'
+
+declare const REPLY: unique symbol
+
+/** A REST path whose reply carries `data` of type `T`. At run time it is the path's text. */
+export type Path<T> = string & { readonly [REPLY]: T }
+
+/** The type of the reply's `data` of a path; unknown for a path outside the table. */
+export type ReplyOf<P> = P extends { readonly [REPLY]: infer T } ? T : unknown
+
+/** A path of the table, with the type of its reply's `data`. */
+export function path<T>(text: string): Path<T> {
+  return text as Path<T>
+}
+
+/** Every path of the table begins so. */
+export const API_ROOT = '/v1/'
+
+/** Codes, sign-in, registration, the passwords and the trade code, the account and its settings. */
+export const ACCOUNT_PATHS = {
+  SEND_EMAIL_CODE: path<null>('/v1/account/sendEmail'),
+  SEND_SMS_CODE: path<null>('/v1/account/sendSMS'),
+  COMMON_LOGIN: path<LoginResult>('/v1/account/commonLogin'),
+  FORGET_PASSWORD: path<null>('/v1/account/forgetAccountPassword'),
+  EDIT_USER_NAME: path<null>('/v1/account/editUserName'),
+  UPDATE_PASSWORD: path<null>('/v1/account/updateAccountPassword'),
+  EDIT_PASSWORD: path<null>('/v1/account/editAccountPassword'),
+  LOGOUT: path<boolean>('/v1/account/logOut'),
+  ACCOUNT_INFO: path<Account>('/v1/account/getUserInfo'),
+  UPDATE_HEAD_PIC: path<null>('/v1/account/updateHeadPic'),
+  EDIT_TRADE_PWD: path<null>('/v1/account/editTradePwd'),
+  EDIT_TRADE_PWD_BY_PHONE: path<null>('/v1/account/editTradePwdByPhone'),
+  UPDATE_NICKNAME: path<null>('/v1/account/updateNickName'),
+  CHECK_USER_NAME_EXIST: path<null>('/v1/account/checkUserNameExist'),
+  REGISTER: path<null>('/v1/account/register'),
+} as const
+
+/** The game account and its binding. */
+export const GAME_PATHS = {
+  GET_USER_GAME_DETAIL: path<GameAccount[]>('/v1/account/getUserGameDetail'),
   /** The game's authorisation page returns here on the main site's origin; never requested. */
-  DOUDOU_BIND: '/v1/account/oauth/duoduo',
+  DOUDOU_BIND: path<never>('/v1/account/oauth/duoduo'),
+} as const
+
+/** Balances, their history, buying R-coins, the coin exchanges and sending entries. */
+export const WALLET_PATHS = {
+  GET_WALLET: path<Wallet>('/v1/account/getWallet'),
+  GET_FLOW: path<PagedList<WalletFlow>>('/v1/account/getFlow'),
+  EXCHANGE_M_COINS: path<ExchangeOrder | null>('/v1/account/exchangeMcoins'),
+  EXCHANGE_ENTRY: path<ExchangeOrder | null>('/v1/account/exchangeEntry'),
+  TRANSFER_ENTRY: path<TransferOrder>('/v1/account/transferEntry'),
+  PAY_DEPOSIT: path<DepositOrder | null>('/v1/account/pay/deposit'),
+  PAY_APPLE_DEPOSIT: path<AppleDeposit>('/v1/account/pay/appleDeposit'),
+} as const
+
+/** Friends, friend requests, other users' name cards, who is online, and reports. */
+export const FRIEND_PATHS = {
+  FRIENDS_DEL: path<null>('/v1/account/delFriends'),
+  FRIENDS_LIST: path<Friend[]>('/v1/account/friendsList'),
+  FRIENDS_LIST_PAGE: path<PagedList<Friend>>('/v1/account/pageFriendsList'),
+  USER_ONLINE_COUNT: path<number>('/v1/account/getUserOnlineCount'),
+  GET_USER_INFO_SIMPLE: path<UserBrief>('/v1/account/getUserInfoSimple'),
+  APPLY_FRIENDS: path<null>('/v1/account/apyFriends'),
+  RE_APPLY: path<null>('/v1/account/reApply'),
+  COMPLAINT_INSERT: path<null>('/v1/cms/Complaint/insert'),
+} as const
+
+/** The system messages. */
+export const MESSAGE_PATHS = {
+  EDIT_MSG: path<null>('/v1/account/editMsg'),
+  GET_SYSTEM_MSG: path<SystemMessage[]>('/v1/account/getSystemMsg'),
+  GET_SYSTEM_MSG_PAGE: path<PagedList<SystemMessage>>('/v1/account/getSystemMsgPage'),
+  GET_SYSTEM_MSG_COUNT: path<number>('/v1/account/getSystemMsgCount'),
+} as const
+
+/** Streamers: the user's application, the streaming platforms, the streamers' list and figures. */
+export const STREAMER_PATHS = {
+  EDIT_ANNOUNCER: path<null>('/v1/account/editAnnouncer'),
+  GET_ANNOUNCER: path<Announcer | null>('/v1/account/getAnnouncer'),
+  GET_PLATFORMS: path<StreamPlatform[]>('/v1/account/getPlatformSelection'),
+  MATCH_STREAMER: path<PagedList<StreamerCard>>('/v1/match/match/streamer'),
+  MATCH_COUNT: path<StreamerStats | null>('/v1/match/match/count'),
+} as const
+
+/** Affiliates (agents): the user's application, an agent's figures and income. */
+export const AGENT_PATHS = {
+  GET_AGENT_USER: path<Agent | null>('/v1/account/getAgentUser'),
+  EDIT_AGENT_USER: path<null>('/v1/account/editAgentUser'),
+  MATCH_AGENT_STATISTICS: path<AgentStats | null>('/v1/match/agent/statistics'),
+  MATCH_AGENT_TRANSFER: path<PagedList<AgentIncome>>('/v1/match/agent/transfer'),
+} as const
+
+/** Matches: one match, the lists, the join, invitations, the bonus won and the leaderboards. */
+export const MATCH_PATHS = {
+  MATCH_GET: path<Match>('/v1/match/match/'),
+  MATCH_WON_BONUS: path<number | null>('/v1/match/match/wonBonus'),
+  MATCH_QUERY: path<PagedList<MatchSummary>>('/v1/match/match/query'),
+  MATCH_INVITE_LIST: path<PagedList<MatchSummary>>('/v1/match/match/invite/list'),
+  MATCH_INVITE: path<null>('/v1/match/match/invite'),
+  MATCH_JOIN: path<Match>('/v1/match/match/join'),
+  JS_JOINED: path<boolean>('/v1/match/match/isJoin'),
+  MATCH_JOIN_REFUSE: path<null>('/v1/match/match/refuse'),
+  MATCH_JOIN_VALIDATE: path<null>('/v1/match/match/join/validate'),
+  GET_LEADERBOARDS_DATA: path<Leaderboards | null>('/v1/match/match/rank'),
+} as const
+
+/** The match room's actions: each carries the match in the path's query and sends no body. */
+export const ROOM_PATHS = {
+  MATCH_BE_OWNER: path<Match>('/v1/match/match/beOwner'),
+  MATCH_GAME_READY: path<Match>('/v1/match/match/gameReady'),
+  MATCH_READY: path<Match>('/v1/match/match/ready'),
+  MATCH_START: path<Match>('/v1/match/match/start'),
+  MATCH_WAIT: path<Match>('/v1/match/match/wait'),
+  MATCH_PUNISH_PLAYER: path<Match>('/v1/match/match/punish/player'),
+  MATCH_JUMP: path<Match>('/v1/match/match/punish/jump'),
+  MATCH_OUT: path<Match>('/v1/match/match/out'),
+  MATCH_CLOSE: path<Match>('/v1/match/match/close'),
+} as const
+
+/** The match form: creating, updating, deleting and loading a match, the levels, the create check. */
+export const MATCH_FORM_PATHS = {
+  MATCH_CREATE: path<NewMatch>('/v1/match/match'),
+  MATCH_UPDATE: path<null>('/v1/match/match'),
+  MATCH_DELETE: path<null>('/v1/match/match'),
+  MATCH_MATCH_DETAIL: path<MatchSettings>('/v1/match/match/detail/'),
+  MATCH_GAME_LEVEL: path<GameLevel[]>('/v1/match/game/level/'),
+  MATCH_ADD_VALIDATE: path<boolean>('/v1/match/match/addValidate'),
+} as const
+
+/** The store: products, the buy condition, the purchase, the orders and their delivery details. */
+export const STORE_PATHS = {
+  CARD_SHOPPING_QUERY: path<PagedList<StoreProduct>>('/v1/card/cardShopping/query'),
+  CARD_SHOPPING_EXCHANGE: path<PurchaseResult>('/v1/card/cardShopping/exchangeProduct'),
+  CARD_SHOPPING_QUERY_ORDER: path<PagedList<Order>>('/v1/card/cardShopping/queryUserOrder'),
+  CARD_SHOPPING_QUERY_ORDER_ATTR: path<DeliveryField[]>('/v1/card/cardShopping/queryOrderProductAttr'),
+  CARD_SHOPPING_QUERY_DELIVERY_HISTORY: path<DeliveryHistoryEntry[]>('/v1/card/cardShopping/queryDeliveryHistory'),
+  CARD_SHOPPING_ADD_ORDER_ATTR: path<null>('/v1/card/cardShopping/addOrderProductAttr'),
+  CARD_SHOPPING_DELETE_DELIVERY: path<null>('/v1/card/cardShopping/deleteDelivery'),
+  CARD_SHOPPING_QUERY_ORDER_COUNT: path<number>('/v1/card/cardShopping/queryOrderCount'),
+  CARD_SHOPPING_QUERY_BUY_CONDITION: path<BuyCondition>('/v1/card/cardShopping/queryCardCondition'),
+} as const
+
+/** The free-entry activity. */
+export const ACTIVITY_PATHS = {
+  ACTIVITY_FREE_ENTRY_RECEIVE: path<null>('/v1/activity/activity/insertActivityUser'),
+  ACTIVITY_FREE_ENTRY_QUERY: path<Activity[]>('/v1/activity/activity/query'),
+  ACTIVITY_FREE_ENTRY_SIGN_COUNT: path<SignCount>('/v1/activity/activity/queryUserSignCount'),
+  /** The days signed in, as one text of comma-separated dates. */
+  ACTIVITY_FREE_ENTRY_SIGN_HISTORY: path<string>('/v1/activity/activity/queryUserSignInfo'),
+  ACTIVITY_FREE_ENTRY_SHARE_FRIEND_DETAIL: path<PagedList<InvitedFriend>>('/v1/activity/activity/shareFriendDetail'),
+  ACTIVITY_FREE_ENTRY_SIGN: path<null>('/v1/activity/activity/userSign'),
+} as const
+
+/** What the platform publishes: banners, the notice, the help articles, the contact form, releases. */
+export const CONTENT_PATHS = {
+  GET_BANNER: path<AdvertList>('/v1/cms/publicity/position'),
+  GET_NOTICE: path<NoticeText>('/v1/cms/notice/query'),
+  GET_HELP_MENU: path<HelpGroup[] | null>('/v1/cms/information/queryGameInformation'),
+  GET_HELP_CONTENT: path<HelpArticle | null>('/v1/cms/information/'),
+  CONTACT_INSERT: path<null>('/v1/cms/Contact/insert'),
+  GET_CLIENT: path<ClientVersion | null>('/v1/account/lastedVersion'),
+} as const
+
+/** The picture upload (sent by the shell's uploader, not by the HTTP client): its stored path. */
+export const UPLOAD_PATHS = {
+  UPLOAD_FILE: path<string>('/v1/resource/uploader/uploadFile'),
+} as const
+
+/** The table's groups by name; the stand-in's route files carry the same names. */
+export const API_GROUPS = {
+  account: ACCOUNT_PATHS,
+  game: GAME_PATHS,
+  wallet: WALLET_PATHS,
+  friends: FRIEND_PATHS,
+  messages: MESSAGE_PATHS,
+  streamers: STREAMER_PATHS,
+  agent: AGENT_PATHS,
+  matches: MATCH_PATHS,
+  room: ROOM_PATHS,
+  'match-form': MATCH_FORM_PATHS,
+  store: STORE_PATHS,
+  activity: ACTIVITY_PATHS,
+  content: CONTENT_PATHS,
+  upload: UPLOAD_PATHS,
+} as const
+export type ApiGroup = keyof typeof API_GROUPS
+
+/** The whole table. */
+export const API = {
+  ...ACCOUNT_PATHS,
+  ...GAME_PATHS,
+  ...WALLET_PATHS,
+  ...FRIEND_PATHS,
+  ...MESSAGE_PATHS,
+  ...STREAMER_PATHS,
+  ...AGENT_PATHS,
+  ...MATCH_PATHS,
+  ...ROOM_PATHS,
+  ...MATCH_FORM_PATHS,
+  ...STORE_PATHS,
+  ...ACTIVITY_PATHS,
+  ...CONTENT_PATHS,
+  ...UPLOAD_PATHS,
 } as const
 
 export type ApiName = keyof typeof API
@@ -199,20 +354,26 @@ export const API_METHOD: Record<Exclude<ApiName, 'DOUDOU_BIND'>, HttpMethod> = {
 
 type Id = number | string
 
+/** A path of the table with a text appended; its reply stays the table entry's. */
+function extended<P extends Path<unknown>>(base: P, tail: string): Path<ReplyOf<P>> {
+  return path<ReplyOf<P>>(base + tail)
+}
+
+const queryValue = (value: Id) => encodeURIComponent(String(value))
+
 /** "/v1/match/match/" followed by the match id. */
-export const matchGet = (matchId: Id): string => API.MATCH_GET + matchId
+export const matchGet = (matchId: Id) => extended(API.MATCH_GET, String(matchId))
 /** "/v1/match/match/detail/" followed by the match id. */
-export const matchDetail = (matchId: Id): string => API.MATCH_MATCH_DETAIL + matchId
+export const matchDetail = (matchId: Id) => extended(API.MATCH_MATCH_DETAIL, String(matchId))
 /** "/v1/match/game/level/" followed by the game id. */
-export const gameLevel = (gameId: Id): string => API.MATCH_GAME_LEVEL + gameId
+export const gameLevel = (gameId: Id) => extended(API.MATCH_GAME_LEVEL, String(gameId))
 /** "/v1/cms/information/" followed by the article id. */
-export const helpContent = (articleId: Id): string => API.GET_HELP_CONTENT + articleId
+export const helpContent = (articleId: Id) => extended(API.GET_HELP_CONTENT, String(articleId))
 /** The banners of one position ("wap_index_banner", "wap_tournament", "wap_host_video", "wap_shopping"). */
-export const banner = (position: string): string => API.GET_BANNER + '/' + encodeURIComponent(position)
+export const banner = (position: string) => extended(API.GET_BANNER, '/' + encodeURIComponent(position))
 
 /** The match-room actions carry the match in the path's query and send no body. */
 export type RoomAction = 'MATCH_BE_OWNER' | 'MATCH_GAME_READY' | 'MATCH_READY' | 'MATCH_START' | 'MATCH_WAIT' | 'MATCH_OUT' | 'MATCH_CLOSE'
-export const roomAction = (action: RoomAction, matchId: Id): string =>
-  `${API[action]}?matchId=${encodeURIComponent(String(matchId))}`
-export const punishPlayer = (matchId: Id, playerId: Id): string =>
-  `${API.MATCH_PUNISH_PLAYER}?matchId=${encodeURIComponent(String(matchId))}&playerId=${encodeURIComponent(String(playerId))}`
+export const roomAction = (action: RoomAction, matchId: Id) => extended(API[action], `?matchId=${queryValue(matchId)}`)
+export const punishPlayer = (matchId: Id, playerId: Id) =>
+  extended(API.MATCH_PUNISH_PLAYER, `?matchId=${queryValue(matchId)}&playerId=${queryValue(playerId)}`)

@@ -9,6 +9,7 @@ import { config } from '@/core/config'
 import { adapter, StorageKey, type AdapterCache } from '@/core/adapter'
 import { loadingToast, type ToastHandle } from '@/core/ui/toast'
 import { t } from '@/core/locales'
+import type { ReplyOf } from './api'
 import { RELOGIN_CODES, isReply, type ApiReply } from './envelope'
 import { UNREADABLE_REPLY } from './failure'
 
@@ -37,24 +38,27 @@ export interface RequestOptions {
   headers?: Record<string, string | false>
 }
 
-/** `$ajax`: every call resolves with the reply envelope or rejects (transport error, login expiry). */
+/**
+ * `$ajax`: every call resolves with the reply envelope or rejects (transport error, login
+ * expiry). The reply's `data` has the type the path table gives the path.
+ */
 export interface HttpClient {
-  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiReply<T>>
-  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>>
-  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>>
-  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiReply<T>>
+  get<P extends string>(path: P, options?: RequestOptions): Promise<ApiReply<ReplyOf<P>>>
+  post<P extends string>(path: P, body?: unknown, options?: RequestOptions): Promise<ApiReply<ReplyOf<P>>>
+  put<P extends string>(path: P, body?: unknown, options?: RequestOptions): Promise<ApiReply<ReplyOf<P>>>
+  delete<P extends string>(path: P, options?: RequestOptions): Promise<ApiReply<ReplyOf<P>>>
 }
 
 /** `false` shows no toast, `null` the default text, any other text that text. */
 export type LoadingText = string | false | null
 
-export type GetHelper = <T = unknown>(path: string, params?: Params, loadingText?: LoadingText) => Promise<ApiReply<T>>
-export type PostHelper = <T = unknown>(
-  path: string,
+export type GetHelper = <P extends string>(path: P, params?: Params, loadingText?: LoadingText) => Promise<ApiReply<ReplyOf<P>>>
+export type PostHelper = <P extends string>(
+  path: P,
   body?: unknown,
   loadingText?: LoadingText,
   headers?: Record<string, string> | null,
-) => Promise<ApiReply<T>>
+) => Promise<ApiReply<ReplyOf<P>>>
 
 /** What the client needs from the layers above it; handed over at start-up. */
 export interface ExpiryHooks {

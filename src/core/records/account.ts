@@ -53,8 +53,31 @@ export interface Friend {
   games: string[] | null
 }
 
-/** One item of the system messages as the account loads see them (full record with the messages screen). */
-export interface SystemMessageBrief {
-  id: number
-  type: number
+/** What a login's reply tells. */
+export interface LoginResult {
+  /** The code login made a new account. */
+  newAccount?: boolean
+  /** The account has a login password. */
+  isSetPwd?: boolean
+}
+
+/** Another user's name card. */
+export interface UserBrief {
+  id: string | number
+  nickName: string
+  headPic: string
+}
+
+/** One of the user's accounts in an outside game. */
+export interface GameAccount {
+  /** Picture path of the game. */
+  gameLogo: string
+  /** Game level 0 to 40 (0: no level yet). */
+  cup: number
+  matchesJoined: number
+  /** The game account is bound to this platform account. */
+  activated: boolean
+  bonusWon: number
+  /** Fraction 0 to 1. */
+  wonRate: number
 }

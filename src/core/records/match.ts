@@ -317,6 +317,11 @@ export interface MatchSettings {
   matchState: MatchState | ''
 }
 
+/** The data of a created match's reply. */
+export interface NewMatch {
+  matchId: Id
+}
+
 /** One game level of a game's level list: `id` 0 to 40 (the catalogue's level keys) and its name. */
 export interface GameLevel {
   id: number

@@ -6,7 +6,7 @@
 import { defineStore } from 'pinia'
 import { adapter } from '@/core/adapter'
 import { $ajax, API, isOk, type ApiReply } from '@/core/http'
-import type { Account, Agent, Announcer, Friend, SystemMessageBrief, Wallet } from '@/core/records'
+import type { Account, Agent, Announcer, Friend, Wallet } from '@/core/records'
 import { useCartStore } from './cart'
 
 export interface UnreadCount {
@@ -106,7 +106,7 @@ export const useAppStore = defineStore('app', {
       if (!adapter.cache.getToken()) throw new Error(NOT_LOGGED_IN)
       let reply: ApiReply<Account | null> | unknown
       try {
-        reply = await $ajax.get<Account | null>(API.ACCOUNT_INFO)
+        reply = await $ajax.get(API.ACCOUNT_INFO)
       } catch (error) {
         reply = error
       }
@@ -119,21 +119,21 @@ export const useAppStore = defineStore('app', {
     },
 
     async getWallet(): Promise<Wallet | null> {
-      const reply = await quietly($ajax.get<Wallet>(API.GET_WALLET))
+      const reply = await quietly($ajax.get(API.GET_WALLET))
       if (!isOk(reply)) return null
       this.setWallet(reply.data)
       return reply.data
     },
 
     async getAnnouncer(): Promise<Announcer | null> {
-      const reply = await quietly($ajax.get<Announcer>(API.GET_ANNOUNCER))
+      const reply = await quietly($ajax.get(API.GET_ANNOUNCER))
       if (!isOk(reply)) return null
       this.setAnnouncer(reply.data)
       return reply.data
     },
 
     async getFriends(): Promise<Friend[] | null> {
-      const reply = await quietly($ajax.get<Friend[]>(API.FRIENDS_LIST, { params: { hasSys: true } }))
+      const reply = await quietly($ajax.get(API.FRIENDS_LIST, { params: { hasSys: true } }))
       if (!isOk(reply)) return null
       const list = Array.isArray(reply.data) ? reply.data : []
       const map: Record<number, Friend> = {}
@@ -143,7 +143,7 @@ export const useAppStore = defineStore('app', {
     },
 
     async getAgent(): Promise<Agent | null> {
-      const reply = await quietly($ajax.get<Agent | null>(API.GET_AGENT_USER))
+      const reply = await quietly($ajax.get(API.GET_AGENT_USER))
       if (!isOk(reply)) return null
       if (reply.data) this.setAgent(reply.data)
       return reply.data
@@ -151,7 +151,7 @@ export const useAppStore = defineStore('app', {
 
     /** Counts the pending friend requests among the system messages. */
     async getFriendApplyCount(): Promise<number> {
-      const reply = await quietly($ajax.get<SystemMessageBrief[] | null>(API.GET_SYSTEM_MSG))
+      const reply = await quietly($ajax.get(API.GET_SYSTEM_MSG))
       if (!reply) return this.friendApplyCount
       const list = Array.isArray(reply.data) ? reply.data : []
       const count = list.filter((m) => m && m.type === 1).length

@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ApiReply } from '@/core/http'
 import { setLanguage, t } from '@/core/locales'
-import { activityMap, claimState, emptyActivities, isActivityOk, shareLink, signedDays, todayText, type Activity } from './activity'
+import { activityMap, claimState, emptyActivities, isActivityOk, shareLink, signedDays, todayText } from './activity'
+import type { Activity } from '@/core/records'
 import { useFreeEntry, type FreeEntryApi } from './use-free-entry'
 
 const toasts = vi.hoisted(() => ({ plain: [] as string[], success: [] as string[] }))

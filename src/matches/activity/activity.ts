@@ -1,11 +1,9 @@
 /**
- * The free-entry activity's records and plain rules: its own success test, the activity map,
+ * The free-entry activity's plain rules: its own success test, the activity map,
  * the sign-in history's days, today's date as the screen shows it and the share link.
  */
 import type { ApiReply } from '@/core/http'
-import type { Activity } from './records'
-
-export type { Activity, InvitedFriend, SignCount } from './records'
+import type { Activity } from '@/core/records'
 
 /** The ids the screen keeps a place for (7 is kept but never shown). */
 export const ACTIVITY_IDS = [1, 2, 3, 4, 5, 6, 7] as const

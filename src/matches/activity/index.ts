@@ -13,10 +13,7 @@ export {
   shareLink,
   signedDays,
   todayText,
-  type Activity,
   type Day,
-  type InvitedFriend,
-  type SignCount,
 } from './activity'
 export { freeEntryApi, useFreeEntry, type FreeEntryApi, type FreeEntryOptions } from './use-free-entry'
 export { copyText } from './clipboard'

@@ -11,7 +11,8 @@ import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vu
 import { $ajax, API, encodePutBody, failureText, type ApiReply } from '@/core/http'
 import { t } from '@/core/locales'
 import { successToast, toast } from '@/core/ui/toast'
-import { SIGN_BUSY, activityMap, claimBusy, emptyActivities, isActivityOk, signedDays, type Activity, type ActivityMap, type Day, type SignCount } from './activity'
+import { SIGN_BUSY, activityMap, claimBusy, emptyActivities, isActivityOk, signedDays, type ActivityMap, type Day } from './activity'
+import type { Activity, SignCount } from '@/core/records'
 
 export interface FreeEntryApi {
   query(): Promise<ApiReply<Activity[] | null>>

@@ -1,3 +1,3 @@
-/** The leaderboard screen and its ranking records. */
+/** The leaderboard screen and how its rankings show. */
 export { default as RankScreen } from './RankScreen.vue'
-export { FIRST_TAB, RANK_KEYS, RANK_TABS, emptyBoards, podium, readBoards, tableRows, type Leaderboards, type LeaderboardEntry, type Place } from './rank'
+export { FIRST_TAB, RANK_KEYS, RANK_TABS, emptyBoards, podium, readBoards, tableRows, type Place } from './rank'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { podium, readBoards, tableRows, type LeaderboardEntry } from './rank'
+import type { LeaderboardEntry } from '@/core/records'
+import { podium, readBoards, tableRows } from './rank'
 
 const players = (n: number): LeaderboardEntry[] =>
   Array.from({ length: n }, (_, i) => ({ playerHeadPic: '', playerName: `P${i + 1}`, bonus: 100 - i, matchNum: i }))

@@ -1,20 +1,5 @@
-/** The leaderboard's records and how a ranking splits into the podium and the table. */
-
-/** One player of a ranking. */
-export interface LeaderboardEntry {
-  playerHeadPic: string
-  playerName: string
-  /** Shown as it comes. */
-  bonus: number | string
-  matchNum: number
-}
-
-/** The three rankings, each first place first. */
-export interface Leaderboards {
-  dayRank: LeaderboardEntry[]
-  weekRank: LeaderboardEntry[]
-  monthRank: LeaderboardEntry[]
-}
+/** How a ranking splits into the podium and the table. */
+import type { LeaderboardEntry, Leaderboards } from '@/core/records'
 
 /** The tabs in their order: today, this week, this month. */
 export const RANK_KEYS = ['dayRank', 'weekRank', 'monthRank'] as const

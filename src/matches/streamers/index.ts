@@ -1,6 +1,6 @@
 /**
  * The streamers' list `streamers-matches` and the streamer page `streamers-matches-id`, with the
- * streamers' records, filters, retry rule and the check of the framed video address.
+ * streamers' filters, retry rule and the check of the framed video address.
  */
 export {
   RETRY_FIRST_WAIT_MS,
@@ -15,9 +15,6 @@ export {
   streamerRetry,
   videoAddress,
   videoSandbox,
-  type StreamPlatform,
-  type StreamerCard,
   type StreamerFilter,
-  type StreamerStats,
 } from './streamers'
 export { STATS_EMPTY_TEXT, readStats, useStreamerStats } from './stats'

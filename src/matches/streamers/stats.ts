@@ -9,7 +9,8 @@ import type { Observable } from 'rxjs'
 import { failureText, isOk, type ApiReply } from '@/core/http'
 import { PollFailure, pollEvery } from '@/core/paging'
 import { toast } from '@/core/ui/toast'
-import { STREAMER_RELOAD_SECONDS, streamerRetry, type StreamerStats } from './streamers'
+import type { StreamerStats } from '@/core/records'
+import { STREAMER_RELOAD_SECONDS, streamerRetry } from './streamers'
 
 /** Told when a fetch brings nothing at all. */
 export const STATS_EMPTY_TEXT = 'Get streamer data error.'

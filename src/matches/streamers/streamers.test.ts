@@ -6,7 +6,8 @@ import type { LocationQuery } from 'vue-router'
 import type { ApiReply, PagedList } from '@/core/http'
 import { setLanguage, type Message } from '@/core/locales'
 import { PollFailure, useDestroy$, usePagedList, type PagedListState } from '@/core/paging'
-import { changedStreamerQuery, readStreamerFilter, streamerQueryParams, streamerRetry, videoAddress, videoSandbox, type StreamerStats } from './streamers'
+import { changedStreamerQuery, readStreamerFilter, streamerQueryParams, streamerRetry, videoAddress, videoSandbox } from './streamers'
+import type { StreamerStats } from '@/core/records'
 import { STATS_EMPTY_TEXT, readStats, useStreamerStats } from './stats'
 
 const toasts = vi.hoisted(() => ({ plain: [] as string[], fail: [] as string[] }))

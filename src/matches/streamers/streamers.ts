@@ -1,5 +1,5 @@
 /**
- * The streamers' records, the filters of the streamers' list as they sit in the route query,
+ * The filters of the streamers' list as they sit in the route query,
  * the request parameters they give, the retry rule of the streamers' reloads and the check of
  * the address that the streamer page frames.
  */
@@ -8,8 +8,6 @@ import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { dropEmpty, queryWhole, toQueryParams, type Params, type QueryKey } from '@/core/paging'
 import { DEFAULT_GAME_ID } from '@/core/records'
 import { readFilter, type SortState } from '@/matches/list'
-
-export type { StreamPlatform, StreamerCard, StreamerStats } from './records'
 
 /** The short keys the streamers' list reads from the route. */
 export const STREAMER_LIST_KEYS: readonly QueryKey[] = ['gid', 'pf', 'bo', 'eo', 's', 'lmt']

@@ -11,20 +11,12 @@
  */
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { $get, API, failureText, type ApiReply } from '@/core/http'
+import type { ClientVersion } from '@/core/records'
 import { t } from '@/core/locales'
 import { NativeBridge } from '@/core/shell'
 import { alertDialog, confirmDialog } from '@/core/ui/dialogs'
 import { failToast, loadingToast } from '@/core/ui/toast'
 import { packageAddress } from './download-address'
-
-/** The server's answer to the version check; absent when there is nothing to offer. */
-export interface ClientVersion {
-  version?: string
-  /** On Android the package's path under the picture host; on iOS an address opened outside the app. */
-  downUrl?: string
-  /** The text of the upgrade dialog. */
-  remark?: string
-}
 
 /** The version shown until the shell tells the installed one. */
 export const UNKNOWN_VERSION = '1.0.0'
@@ -65,7 +57,7 @@ export function useAppUpdate() {
     try {
       let reply: ApiReply<ClientVersion | null> | unknown
       try {
-        reply = await $get<ClientVersion | null>(API.GET_CLIENT, { type: NativeBridge.isIos() ? 2 : 1, version: version.value }, user ? t('pages.about.checking') : false)
+        reply = await $get(API.GET_CLIENT, { type: NativeBridge.isIos() ? 2 : 1, version: version.value }, user ? t('pages.about.checking') : false)
       } catch (error) {
         // a failed request is taken as the reply: it has no version to offer
         reply = error

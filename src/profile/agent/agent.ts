@@ -1,27 +1,9 @@
 /**
- * The agent pages' records and rules: the statistics box's figures, the income list's request
- * and the route query that the date filter builds.
+ * The agent pages' rules: the income list's request, the figures as text and the route query
+ * that the date filter builds.
  */
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { dropEmpty, toQueryParams, type Params, type QueryKey } from '@/core/paging'
-
-/** The agent's figures. */
-export interface AgentStats {
-  matchNum?: number
-  /** A fraction: 0.5 is half of the matches. */
-  wonRate?: number | string
-  totalIncome?: number | string
-  totalBonus?: number | string
-}
-
-/** One match's income of the agent. */
-export interface AgentIncome {
-  /** As the server sends it, shown as it comes. */
-  createDate?: string
-  bonus?: number | string
-  matchId?: number | string
-  income?: number | string
-}
 
 export const INCOME_PAGE = 20
 export const INCOME_RELOAD_SECONDS = 100

@@ -4,7 +4,7 @@
  * shortage) can be neither selected nor bought.
  */
 import type { Product } from '@/core/records'
-import type { PurchaseLine, ShortStock } from '@/profile/store'
+import type { PurchaseLine, ShortStock } from '@/core/records'
 
 export type EntryId = Product['id']
 

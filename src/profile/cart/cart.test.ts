@@ -5,7 +5,7 @@ import type { ApiReply } from '@/core/http'
 import { t } from '@/core/locales'
 import type { Product } from '@/core/records'
 import { useCartStore } from '@/core/store'
-import type { PurchaseResult } from '@/profile/store'
+import type { PurchaseResult } from '@/core/records'
 import { useCart, type PayDialog } from './use-cart'
 
 const product = (id: number | string, price: number, count: number, repertory = 10): Product => ({

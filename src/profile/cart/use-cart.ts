@@ -12,7 +12,7 @@ import { encodePutBody, failureText, isOk, type ApiReply } from '@/core/http'
 import { t } from '@/core/locales'
 import type { Product } from '@/core/records'
 import { useCartStore } from '@/core/store'
-import type { PurchaseResult } from '@/profile/store'
+import type { PurchaseResult } from '@/core/records'
 import {
   allSelected,
   canLower,

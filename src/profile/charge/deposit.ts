@@ -4,7 +4,7 @@
  */
 import { adapter, chargeKey, type AdapterCache } from '@/core/adapter'
 import { config } from '@/core/config'
-import type { CheckoutChannel, DepositOrder } from '@/profile/wallet'
+import type { CheckoutChannel, DepositOrder } from '@/core/records'
 
 /** WeChat Pay and Alipay, in the order the screen offers them. */
 export const CHECKOUT_CHANNELS: readonly CheckoutChannel[] = ['4', '1']

@@ -19,7 +19,7 @@ export interface Exchange {
   balanceKey: string
   /** The screen that supplies the currency paid with. */
   addRoute: string
-  path: string
+  path: typeof API.EXCHANGE_M_COINS | typeof API.EXCHANGE_ENTRY
   /** Lowest amount. */
   min: number
   /** Highest amount by the wallet; none while no wallet is loaded (the platform decides). */

@@ -7,7 +7,8 @@ import { config } from '@/core/config'
 import { i18n, setLanguage } from '@/core/locales'
 import { PREFIX } from '@/core/mixin'
 import { installWidgets } from '@/core/widgets'
-import { bindUrl, winRate, type GameAccount } from './game'
+import type { GameAccount } from '@/core/records'
+import { bindUrl, winRate } from './game'
 
 describe('the game account figures', () => {
   it.each([

@@ -3,20 +3,7 @@
  * address of the game platform's authorisation page that binds (activates) one.
  */
 import { API } from '@/core/http/api'
-
-/** One game account of `GET_USER_GAME_DETAIL`. */
-export interface GameAccount {
-  /** Picture path of the game. */
-  gameLogo: string
-  /** Game level 0 to 40 (0: no level yet). */
-  cup: number
-  matchesJoined: number
-  /** The game account is bound to this platform account. */
-  activated: boolean
-  bonusWon: number
-  /** Fraction 0 to 1. */
-  wonRate: number
-}
+import type { GameAccount } from '@/core/records'
 
 /** The outside game whose accounts the screen lists. */
 export const DUODUO_PLATFORM_ID = 2

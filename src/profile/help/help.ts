@@ -1,24 +1,8 @@
 /**
- * The help center's records and rules: the articles of the menu, the title of an article page
+ * The help center's rules: the articles of the menu, the title of an article page
  * by its kind, and which article ids the pages ask for.
  */
-import { isDigitsId } from '@/core/records'
-
-/** A help-center article; the menu sends it without its content. */
-export interface HelpArticle {
-  id: number | string
-  title?: string
-  /** As the server sends it, shown as it comes. */
-  createDate?: string
-  /** The body, as markup (shown sanitised). */
-  content?: string
-}
-
-/** A group of the help menu. */
-export interface HelpGroup {
-  child?: HelpArticle[] | null
-  [key: string]: unknown
-}
+import { isDigitsId, type HelpArticle, type HelpGroup } from '@/core/records'
 
 /** The article kinds of the address's `h`, with the catalogue key of their title. */
 export const ARTICLE_TITLES: Readonly<Record<string, string>> = {

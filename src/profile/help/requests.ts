@@ -3,7 +3,7 @@
  * their own wait.
  */
 import { $ajax, API, encodePutBody, helpContent, type ApiReply } from '@/core/http'
-import type { HelpArticle, HelpGroup } from './help'
+import type { HelpArticle, HelpGroup } from '@/core/records'
 
 /** A message to the operators, with the phone number or e-mail address to answer to. */
 export interface ContactMessage {

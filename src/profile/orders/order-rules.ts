@@ -5,7 +5,7 @@
  */
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { dropEmpty, queryText, toQueryParams, type Params, type QueryKey } from '@/core/paging'
-import { ORDER_STATUS, type DeliveryField, type DeliveryHistoryEntry, type DeliveryValue } from '@/profile/store'
+import { ORDER_STATUS, type DeliveryField, type DeliveryHistoryEntry, type DeliveryValue } from '@/core/records'
 
 /** The short keys the order list reads from the route. */
 export const ORDER_KEYS: readonly QueryKey[] = ['oid', 'sd', 'ed', 's', 'lmt']

@@ -1,8 +1,6 @@
 /**
- * The store tab `stores` (its screen loads with its route): the product list's rules and the
- * store's records, which the cart, the orders and the stand-in share.
+ * The store tab `stores` (its screen loads with its route) and the product list's rules.
  */
-export * from './records'
 export {
   ADD_PENDING_MS,
   STORE_BANNER,

@@ -7,7 +7,7 @@ import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { dropEmpty, queryWhole, toQueryParams, type Params, type QueryKey } from '@/core/paging'
 import type { CartOperation } from '@/core/store'
 import type { Product } from '@/core/records'
-import type { StoreProduct } from './records'
+import type { StoreProduct } from '@/core/records'
 
 /** The short keys the store list reads from the route. */
 export const STORE_KEYS: readonly QueryKey[] = ['gid', 'ps', 'ss', 's', 'lmt']

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Product } from '@/core/records'
 import { useCartStore } from '@/core/store'
-import type { StoreProduct } from './records'
+import type { StoreProduct } from '@/core/records'
 import { addOperation, canAdd, cartPieces, markProducts, nextSort, readSorts, sortedQuery, storeQueryParams } from './store-rules'
 
 const listed = (id: number | string, repertory = 10): StoreProduct => ({ id, cardImg: `store/p${id}.png`, cardName: `P${id}`, cardDesc: '', price: 5, repertory })

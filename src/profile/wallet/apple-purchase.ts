@@ -12,7 +12,7 @@ import { adapter, chargeKey, type AdapterCache } from '@/core/adapter'
 import { $ajax, $post, API, failureText, isOk, type ApiReply } from '@/core/http'
 import { keyed, plain, type Message } from '@/core/locales'
 import type { PaymentChannel, PaymentOrder } from '@/platform/shell'
-import { APPLE_CHANNEL_ID } from './records'
+import { APPLE_CHANNEL_ID } from '@/core/records'
 
 /** One Apple product: its id, the R-coins it credits, its price in yuan. */
 export interface AppleProduct {

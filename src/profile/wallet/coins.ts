@@ -3,7 +3,7 @@
  * movements and amounts are written. Every amount is shown behind its currency's picture.
  */
 import type { Wallet } from '@/core/records'
-import type { FlowCurrency, WalletFlow } from './records'
+import type { FlowCurrency, WalletFlow } from '@/core/records'
 import rCoinPicture from './pictures/r-coin.svg'
 import mCoinPicture from './pictures/m-coin.svg'
 import entryPicture from './pictures/entry.svg'

@@ -1,8 +1,7 @@
 /**
  * The wallet: the balance screens (`my-coins` with its Apple purchase panel, `my-wallet` with the
  * history) and what other wallet screens share: the currencies' pictures and how amounts are
- * written, the amount behind its picture, and the wallet's records.
+ * written, and the amount behind its picture.
  */
 export { default as CoinAmount } from './CoinAmount.vue'
 export * from './coins'
-export * from './records'

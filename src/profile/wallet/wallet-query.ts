@@ -4,7 +4,7 @@
  */
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { dropEmpty, queryText, toQueryParams, type Params, type QueryKey } from '@/core/paging'
-import { FLOW_CURRENCIES, type FlowCurrency } from './records'
+import { FLOW_CURRENCIES, type FlowCurrency } from '@/core/records'
 
 /** The short keys the history reads from the route. */
 export const WALLET_KEYS: readonly QueryKey[] = ['c', 's', 'lmt']

@@ -6,7 +6,7 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { i18n, setLanguage } from '@/core/locales'
 import { installWidgets } from '@/core/widgets'
 import { messagesQueryParams, readMessages } from './rows'
-import type { SystemMessage } from './records'
+import type { SystemMessage } from '@/core/records'
 
 // ------------------------------------------------------------------ the rules
 

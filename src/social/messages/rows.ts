@@ -4,8 +4,14 @@
  */
 import type { LocationQuery } from 'vue-router'
 import { toQueryParams, type Params, type QueryKey } from '@/core/paging'
-import { isDigitsId, type MatchInvitation } from '@/core/records'
-import { SystemMessageType, type InvitationAnswer, type MessageRow, type SystemMessage } from './records'
+import { SystemMessageType, isDigitsId, type InvitationAnswer, type MatchInvitation, type SystemMessage } from '@/core/records'
+
+/**
+ * A message with its content read: a row of the messages page. An invitation (type 2) holds a
+ * `MatchInvitation`, an answer to an invitation (type 4) an `InvitationAnswer`; other types hold
+ * nothing the page uses.
+ */
+export type MessageRow = SystemMessage & { content: MatchInvitation | InvitationAnswer | null }
 
 /** Rows one page adds. */
 export const MESSAGES_PAGE = 20

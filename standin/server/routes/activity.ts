@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { API } from '../../../src/core/http/api'
-import type { Activity, InvitedFriend, SignCount } from '../../../src/matches/activity/records'
+import type { Activity, InvitedFriend, SignCount } from '../../../src/core/records'
 import type { StandinContext } from '../context'
 import { ERR, ok, refuse } from '../envelope'
 import type { Rest } from '../rest'

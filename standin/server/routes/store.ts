@@ -17,7 +17,7 @@ import type {
   PurchaseResult,
   ShortStock,
   StoreProduct,
-} from '../../../src/profile/store/records'
+} from '../../../src/core/records'
 import type { StandinAccount } from '../accounts'
 import type { StandinContext } from '../context'
 import { ERR, ok, refuse } from '../envelope'

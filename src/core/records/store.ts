@@ -2,7 +2,20 @@
  * The store's records as the server sends them: the products with the cart's marks, the buy
  * condition, the purchase result, the orders and their delivery details.
  */
-import type { Product } from '@/core/records'
+
+/** A store item. */
+export interface Product {
+  id: number | string
+  cardImg: string
+  cardName: string
+  cardDesc: string
+  /** Price in M-coins. */
+  price: number
+  /** Items left in stock. */
+  repertory: number
+  /** How many of it sit in the cart (set by the store screens). */
+  shoppingCartCount?: number
+}
 
 /** A product of the store list, marked with what the cart holds of it. */
 export interface StoreProduct extends Product {

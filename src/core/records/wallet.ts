@@ -38,3 +38,13 @@ export interface ExchangeOrder {
   id: string | number
   [field: string]: unknown
 }
+
+/** An entry transfer the platform has made. */
+export interface TransferOrder {
+  id: string | number
+}
+
+/** An Apple receipt the platform has taken: the transaction it credited. */
+export interface AppleDeposit {
+  transactionIdentifier: string
+}

@@ -1,7 +1,6 @@
 /**
  * The server's notices to a user: friend requests, match invitations and the answers to both.
  */
-import type { MatchInvitation } from '@/core/records'
 
 /** What a system message is about. */
 export const SystemMessageType = {
@@ -37,10 +36,3 @@ export interface InvitationAnswer {
   /** 1 agreed, 0 rejected. */
   dealStatus: 0 | 1
 }
-
-/**
- * A message with its content read: a row of the messages page. An invitation (type 2) holds a
- * `MatchInvitation`, an answer to an invitation (type 4) an `InvitationAnswer`; other types hold
- * nothing the page uses.
- */
-export type MessageRow = SystemMessage & { content: MatchInvitation | InvitationAnswer | null }
