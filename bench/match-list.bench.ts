@@ -22,7 +22,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { build } from 'vite'
 import { buildStandin } from '../standin/server/app'
 import { matchModel } from '../standin/server/matches'
-import { addListMatches } from '../standin/server/routes/lists'
+import { addListMatches } from '../standin/server/lists'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const OUT = resolve(ROOT, 'bench/out')

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog } from './support/fixtures'
-import { clientState } from '../standin/server/routes/help'
+import { clientState } from '../standin/server/routes/content'
 
 const CLIENT = '/v1/account/lastedVersion'
 

@@ -7,7 +7,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
-import { befriend, setGames, systemMessagesOf } from '../standin/server/routes/social-pages'
+import { befriend, setGames } from '../standin/server/routes/friends'
+import { systemMessagesOf } from '../standin/server/routes/messages'
 
 const LIST = '/v1/account/pageFriendsList'
 const COUNT = '/v1/account/getSystemMsgCount'

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
-import { contactMessages } from '../standin/server/routes/help'
+import { contactMessages } from '../standin/server/routes/content'
 
 const MENU = '/v1/cms/information/queryGameInformation'
 const ARTICLE = '/v1/cms/information/'

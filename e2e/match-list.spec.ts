@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
-import { listState } from '../standin/server/routes/lists'
+import { listState } from '../standin/server/lists'
 import { matchModel } from '../standin/server/matches'
 
 const QUERY = '/v1/match/match/query'

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
-import { addSystemMessage, systemMessagesOf } from '../standin/server/routes/social-pages'
+import { addSystemMessage, systemMessagesOf } from '../standin/server/routes/messages'
 
 const PAGE = '/v1/account/getSystemMsgPage'
 const REFUSE = '/v1/match/match/refuse'

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { listState } from '../standin/server/routes/lists'
+import { listState } from '../standin/server/lists'
 
 const RANK = '/v1/match/match/rank'
 

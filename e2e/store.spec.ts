@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
-import { listState } from '../standin/server/routes/lists'
+import { listState } from '../standin/server/lists'
 import { storeState } from '../standin/server/routes/store'
 import { ALICE, BUY_CONDITION, LINA, STORE_BANNER, STORE_QUERY, addToCart, english, product, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
 

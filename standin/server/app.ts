@@ -14,24 +14,24 @@ import { pictureRoutes } from './pictures'
 import { shellScript } from './shell-bundle'
 import { socketRoutes, type SocketHub } from './ws'
 import { imRoutes, type ImService } from './im'
-import { accountRoutes, SystemMessages } from './routes/account'
-import { socialRoutes } from './routes/social'
-import { matchControlRoutes, matchRoutes } from './matches'
-import { helpRoutes } from './routes/help'
-import { agentRoutes } from './routes/agent'
-import { roomRoutes } from './matches/room-routes'
-import { friendsRoutes } from './routes/friends'
-import { listRoutes } from './routes/lists'
+import { matchControlRoutes } from './matches'
 import { csChatRoutes } from './cs-chat'
-import { authRoutes } from './routes/auth'
-import { streamerRoutes } from './routes/streamers'
+import type { ApiGroup } from '../../src/core/http/api'
+import type { Served } from './routes/served'
+import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activity'
-import { walletRoutes } from './routes/wallet'
-import { chatRoutes } from './routes/chat'
-import { storeRoutes } from './routes/store'
-import { socialPagesRoutes } from './routes/social-pages'
-import { profileRoutes } from './routes/profile'
+import { agentRoutes } from './routes/agent'
+import { contentRoutes } from './routes/content'
+import { friendRoutes } from './routes/friends'
+import { gameRoutes } from './routes/game'
 import { matchFormRoutes } from './routes/match-form'
+import { matchRoutes } from './routes/matches'
+import { messageRoutes } from './routes/messages'
+import { roomRoutes } from './routes/room'
+import { storeRoutes } from './routes/store'
+import { streamerRoutes } from './routes/streamers'
+import { uploadRoutes } from './routes/upload'
+import { walletRoutes } from './routes/wallet'
 
 export interface StandinOptions {
   /** The built client to serve (dist-standin); none serves only the API. */
@@ -51,6 +51,24 @@ export interface Standin {
   im: ImService
 }
 
+/** The routes of each group of the client's path table, one file a group, named as the group. */
+export const DOMAIN_ROUTES: Record<ApiGroup, (served: Served) => void> = {
+  account: accountRoutes,
+  game: gameRoutes,
+  wallet: walletRoutes,
+  friends: friendRoutes,
+  messages: messageRoutes,
+  streamers: streamerRoutes,
+  agent: agentRoutes,
+  matches: matchRoutes,
+  room: roomRoutes,
+  'match-form': matchFormRoutes,
+  store: storeRoutes,
+  activity: activityRoutes,
+  content: contentRoutes,
+  upload: uploadRoutes,
+}
+
 /** Addresses that reach the app in path form from outside; they get the index page. */
 const ENTRY_PATHS = ['/share-link', '/profile/payment-status', '/profile/my-game']
 
@@ -62,25 +80,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const sockets = socketRoutes(app, ctx)
   const im = imRoutes(app, ctx)
 
-  const messages = new SystemMessages()
-  ctx.onReset(() => messages.reset())
-  accountRoutes(rest, ctx, messages)
-  socialRoutes(rest, ctx, messages)
-  matchRoutes(rest, ctx)
-  helpRoutes(rest, ctx, app)
-  agentRoutes(rest, ctx)
-  roomRoutes(rest, ctx)
-  friendsRoutes(rest, ctx)
-  listRoutes(rest, ctx, app)
-  authRoutes(rest, ctx)
-  streamerRoutes(rest, ctx)
-  activityRoutes(rest, ctx)
-  walletRoutes(rest, ctx, app)
-  chatRoutes(rest, ctx)
-  storeRoutes(rest, ctx)
-  socialPagesRoutes(rest, ctx, messages, sockets)
-  profileRoutes(rest, ctx, app, messages)
-  matchFormRoutes(rest, ctx)
+  for (const routes of Object.values(DOMAIN_ROUTES)) routes({ rest, ctx, app, sockets })
 
   const stubs = rest.stubRest()
   controlRoutes(app, ctx, { stubs: () => stubs })

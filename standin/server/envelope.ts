@@ -13,11 +13,19 @@ export const ERR = {
   NOT_AVAILABLE: '501',
 } as const
 
+/** A reply that refuses: it carries no data the client may read. */
+export interface Refused extends ApiReply<unknown> {
+  success: false
+}
+
+/** What a route answers for a path whose reply carries `T`: that reply, or a refusal. */
+export type Answer<T> = ApiReply<T> | Refused
+
 export function ok<T>(data: T): ApiReply<T> {
   return { success: true, errCode: ERR.OK, message: 'success', data }
 }
 
-export function fail(errCode: string, message: string, data: unknown = null): ApiReply<unknown> {
+export function fail(errCode: string, message: string, data: unknown = null): Refused {
   return { success: false, errCode, message, data }
 }
 

@@ -6,10 +6,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import qs from 'qs'
 import type { ApiReply } from '../../src/core/http/envelope'
-import { API, API_METHOD, type HttpMethod } from '../../src/core/http/api'
+import { API, API_METHOD, type HttpMethod, type Path, type ReplyOf } from '../../src/core/http/api'
 import type { StandinAccount } from './accounts'
 import type { StandinContext } from './context'
-import { ERR, Refusal, fail } from './envelope'
+import { ERR, Refusal, fail, type Answer } from './envelope'
 
 export type Auth = 'required' | 'optional' | 'none'
 
@@ -26,7 +26,13 @@ export interface Call {
   params: Record<string, string>
 }
 
-export type Handler = (call: Call) => ApiReply<unknown> | Promise<ApiReply<unknown>>
+/** A route's handler: its answer carries the reply type the path table gives its path. */
+export type Handler<T> = (call: Call) => Answer<T> | Promise<Answer<T>>
+
+export interface RouteOptions {
+  /** Route parameters after the path ("/:position"); a path that ends in "/" takes ":id" by itself. */
+  tail?: string
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -41,7 +47,10 @@ export function routePath(apiPath: string): string {
 }
 
 export class Rest {
+  /** The routes served, as "METHOD /fastify/path". */
   readonly registered = new Set<string>()
+  /** The operations of the path table served, as "METHOD /v1/path". */
+  readonly operations = new Set<string>()
 
   constructor(
     private readonly app: FastifyInstance,
@@ -52,26 +61,30 @@ export class Rest {
     })
   }
 
-  get(path: string, auth: Auth, handler: Handler): void {
-    this.route('GET', path, auth, handler)
+  get<P extends Path<unknown>>(path: P, auth: Auth, handler: Handler<ReplyOf<P>>, options?: RouteOptions): void {
+    this.route('GET', path, auth, handler, options)
   }
-  post(path: string, auth: Auth, handler: Handler): void {
-    this.route('POST', path, auth, handler)
+  post<P extends Path<unknown>>(path: P, auth: Auth, handler: Handler<ReplyOf<P>>, options?: RouteOptions): void {
+    this.route('POST', path, auth, handler, options)
   }
-  put(path: string, auth: Auth, handler: Handler): void {
-    this.route('PUT', path, auth, handler)
+  put<P extends Path<unknown>>(path: P, auth: Auth, handler: Handler<ReplyOf<P>>, options?: RouteOptions): void {
+    this.route('PUT', path, auth, handler, options)
   }
-  delete(path: string, auth: Auth, handler: Handler): void {
-    this.route('DELETE', path, auth, handler)
+  delete<P extends Path<unknown>>(path: P, auth: Auth, handler: Handler<ReplyOf<P>>, options?: RouteOptions): void {
+    this.route('DELETE', path, auth, handler, options)
   }
 
-  route(method: HttpMethod, apiPath: string, auth: Auth, handler: Handler): void {
-    const url = routePath(apiPath)
-    this.registered.add(`${method} ${url}`)
+  /** Serves one operation of the path table; serving one twice is a mistake of the stand-in. */
+  private route<T>(method: HttpMethod, apiPath: Path<T>, auth: Auth, handler: Handler<T>, options: RouteOptions = {}): void {
+    const url = routePath(apiPath) + (options.tail ?? '')
+    const key = `${method} ${url}`
+    if (this.registered.has(key)) throw new Error(`the stand-in serves ${key} twice`)
+    this.registered.add(key)
+    this.operations.add(`${method} ${apiPath}`)
     this.app.route({
       method,
       url,
-      handler: (req, reply) => this.handle(method, req, reply, auth, handler),
+      handler: (req, reply) => this.handle(method, req, reply, auth, handler as Handler<unknown>),
     })
   }
 
@@ -83,12 +96,12 @@ export class Rest {
       const url = routePath(API[name])
       if (this.registered.has(`${method} ${url}`)) continue
       missing.push(`${method} ${url}`)
-      this.route(method, API[name], 'required', () => fail(ERR.NOT_AVAILABLE, 'This service is not available on the stand-in'))
+      this.route(method, API[name] as Path<unknown>, 'required', () => fail(ERR.NOT_AVAILABLE, 'This service is not available on the stand-in'))
     }
     return missing
   }
 
-  private async handle(method: string, req: FastifyRequest, reply: FastifyReply, auth: Auth, handler: Handler) {
+  private async handle(method: string, req: FastifyRequest, reply: FastifyReply, auth: Auth, handler: Handler<unknown>) {
     const { ctx } = this
     const path = req.url.split('?')[0]
     const rawBody = (req.body as { __raw?: string } | undefined)?.__raw ?? (typeof req.body === 'string' ? req.body : null)

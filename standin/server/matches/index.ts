@@ -1,20 +1,17 @@
 /**
- * The match service of the stand-in platform: the match room's load and the join flow (the join
- * check, the join, turning an invitation down), every change pushed over the socket to those
- * who follow the match, and test controls: a friend's invitation, matches added, patched, moved
- * to a state or pushed under any key. The room's actions (room-routes.ts) and the lists use the
- * same model.
+ * The match service of the stand-in platform: the model of every match, each change pushed over
+ * the socket to those who follow the match, and test controls: a friend's invitation, matches
+ * added, patched, moved to a state or pushed under any key. The REST routes of the matches, the
+ * match room and the match form (routes/) all use the same model.
  */
 import type { FastifyInstance } from 'fastify'
-import { API } from '../../../src/core/http/api'
 import { BusKey } from '../../../src/core/socket/protocol'
 import type { StandinContext } from '../context'
-import { ok } from '../envelope'
-import type { Rest } from '../rest'
+import { perStandin } from '../state'
 import type { SocketHub } from '../ws'
 import { MatchModel, type MatchChangeKey } from './model'
 import type { MatchRecord } from './fixture'
-import type { Match, MatchState } from '../../../src/core/records'
+import { MATCH_STATES, type Match, type MatchState } from '../../../src/core/records'
 import { followMatchChanges, pushChange, pushMatchToRoom, pushMatchToUser } from './pushes'
 
 export {
@@ -30,45 +27,11 @@ export {
 export type { MatchRecord, SeatRecord, FixturePerson } from './fixture'
 export { pushChange, pushMatchToRoom, pushMatchToUser, type PushReport } from './pushes'
 
-const models = new WeakMap<StandinContext, MatchModel>()
-
-/** The match model of a running stand-in (one per context), for other parts and for tests. */
-export function matchModel(ctx: StandinContext): MatchModel {
-  let model = models.get(ctx)
-  if (!model) {
-    const made = new MatchModel(ctx)
-    ctx.onReset(() => made.reset())
-    models.set(ctx, made)
-    model = made
-  }
-  return model
-}
-
-export function matchRoutes(rest: Rest, ctx: StandinContext): MatchModel {
-  const model = matchModel(ctx)
-
-  // the match room's load; a visitor sees the match without a state of their own
-  rest.get(API.MATCH_GET, 'optional', ({ params, maybeUser }) => ok(model.view(params.id, maybeUser?.id ?? null)))
-
-  // may the player join? activation, kick-outs, seats, state and level limits
-  rest.get(API.MATCH_JOIN_VALIDATE, 'required', ({ user, query }) => {
-    model.validateJoin(user.id, query.matchId)
-    return ok(null)
-  })
-
-  // the join: room code, trade code and entry are checked, the entry is paid
-  rest.post(API.MATCH_JOIN, 'required', ({ user, body }) =>
-    ok(model.join(user.id, body.matchId, { code: body.code, tradePwd: body.tradePwd, isInvite: body.isInvite })),
-  )
-
-  // the invited player turns a friend's invitation down
-  rest.post(API.MATCH_JOIN_REFUSE, 'required', ({ user, body }) => {
-    model.refuseInvitation(user.id, body.accountId, body.matchId)
-    return ok(null)
-  })
-
-  return model
-}
+/** The match model of a running stand-in (one per context, back to the fixture at each reset), for other parts and for tests. */
+export const matchModel = perStandin(
+  (ctx) => new MatchModel(ctx),
+  (model) => model.reset(),
+)
 
 /** An account named by id or by its account name (phone number or e-mail). */
 function accountId(ctx: StandinContext, who: unknown): number | null {
@@ -76,7 +39,6 @@ function accountId(ctx: StandinContext, who: unknown): number | null {
   return (ctx.accounts.byId(text) ?? ctx.accounts.byName(text))?.id ?? null
 }
 
-const STATES: readonly MatchState[] = ['WILLBEGIN', 'WILLREADY', 'WAIT', 'BEGINING', 'END', 'INVALID', 'CANCEL']
 const CHANGE_KEYS: readonly string[] = ['MATCH_REFRESH_ONE', 'MATCH_FRAME_READY_PLAYER', 'MATCH_FRAME_READY_OWNER', 'MATCH_FRAME_START_PLAYER']
 
 /**
@@ -129,7 +91,7 @@ export function matchControlRoutes(app: FastifyInstance, ctx: StandinContext, so
   app.post<{ Params: { id: string }; Body: { matchState?: MatchState; fields?: Partial<MatchRecord> } }>('/__standin/matches/:id/state', async (req, reply) => {
     const state = req.body?.matchState
     if (!model.find(req.params.id)) return reply.code(404).send({ ok: false, error: 'no such match' })
-    if (!state || !STATES.includes(state)) return reply.code(400).send({ ok: false, error: 'matchState must be one of ' + STATES.join(', ') })
+    if (!state || !MATCH_STATES.includes(state)) return reply.code(400).send({ ok: false, error: 'matchState must be one of ' + MATCH_STATES.join(', ') })
     return { ok: true, match: model.setState(req.params.id, state, req.body?.fields ?? {}) }
   })
 

@@ -10,6 +10,7 @@ import type { Match, MatchInvitation, MatchState, MatchSummary, Player, StartJso
 import type { StandinAccount } from '../accounts'
 import type { StandinContext } from '../context'
 import { ERR, refuse } from '../envelope'
+import { text } from '../query'
 import { loadMatchFixture, type FixturePerson, type MatchRecord, type SeatRecord } from './fixture'
 
 /** Codes of the match service's refusals. */
@@ -80,10 +81,6 @@ export interface JoinForm {
 const OPEN_FOR_JOINING = ['WILLBEGIN', 'WAIT']
 const READY_PHASE = ['WILLREADY', 'WAIT']
 const NOT_STARTED = ['WILLBEGIN', 'WILLREADY', 'WAIT']
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
 
 /** The fewest players the owner may go on with: the match's own minimum, else 3 for game 1 and 2 for game 2. */
 function fewest(m: MatchRecord): number {

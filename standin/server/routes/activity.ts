@@ -11,7 +11,9 @@ import { API } from '../../../src/core/http/api'
 import type { Activity, InvitedFriend, SignCount } from '../../../src/core/records'
 import type { StandinContext } from '../context'
 import { ERR, ok, refuse } from '../envelope'
-import type { Rest } from '../rest'
+import { given, whole } from '../query'
+import { perStandin } from '../state'
+import type { Served } from './served'
 
 /** Refusals of the activity service. */
 export const ACTIVITY_ERR = {
@@ -90,16 +92,8 @@ function seed(): ActivityState {
   return { activities: raw.activities, users }
 }
 
-const states = new WeakMap<StandinContext, ActivityState>()
-
-/** The activity of a running stand-in (one per context), back to the fixture at each reset. */
-export function activityState(ctx: StandinContext): ActivityState {
-  if (!states.has(ctx)) {
-    states.set(ctx, seed())
-    ctx.onReset(() => states.set(ctx, seed()))
-  }
-  return states.get(ctx)!
-}
+/** The activity of a running stand-in, back to the fixture at each reset. */
+export const activityState = perStandin(seed)
 
 /** An account's progress; an account the fixture does not name starts with none. */
 export function activityUser(ctx: StandinContext, accountId: number): ActivityUser {
@@ -144,21 +138,7 @@ function conditionMet(def: ActivityDefinition, user: ActivityUser): boolean {
   }
 }
 
-function text(v: unknown): string | undefined {
-  const first = Array.isArray(v) ? v[0] : v
-  return first === undefined || first === null || first === '' ? undefined : String(first)
-}
-
-function whole(v: unknown, name: string, fallback: number): number {
-  const t = text(v)
-  if (t === undefined) return fallback
-  if (!/^\d{1,9}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be a whole number`)
-  return Number(t)
-}
-
-export function activityRoutes(rest: Rest, ctx: StandinContext): void {
-  activityState(ctx)
-
+export function activityRoutes({ rest, ctx }: Served): void {
   // a visitor sees the activities with nothing met or claimed
   rest.get(API.ACTIVITY_FREE_ENTRY_QUERY, 'optional', ({ maybeUser }) => {
     const user = maybeUser ? activityUser(ctx, maybeUser.id) : null
@@ -185,7 +165,7 @@ export function activityRoutes(rest: Rest, ctx: StandinContext): void {
   })
 
   rest.put(API.ACTIVITY_FREE_ENTRY_RECEIVE, 'required', ({ user, body }) => {
-    const idText = text(body.activityId)
+    const idText = given(body.activityId)
     if (idText === undefined || !/^\d{1,3}$/.test(idText)) refuse(ERR.BAD_REQUEST, 'activityId must be an activity id')
     const def = activityState(ctx).activities.find((a) => a.id === Number(idText))
     if (!def) refuse(ERR.NOT_FOUND, 'This activity does not exist')
@@ -198,8 +178,8 @@ export function activityRoutes(rest: Rest, ctx: StandinContext): void {
   })
 
   rest.get(API.ACTIVITY_FREE_ENTRY_SHARE_FRIEND_DETAIL, 'required', ({ user, query }) => {
-    const start = whole(query.start, 'start', 0)
-    const limit = whole(query.limit, 'limit', 10)
+    const start = whole(query.start, 'start', { fallback: 0 })
+    const limit = whole(query.limit, 'limit', { fallback: 10 })
     const friends = activityUser(ctx, user.id).friends
     return ok({ list: friends.slice(start, start + limit), total: friends.length })
   })

@@ -7,28 +7,17 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { API } from '../../../src/core/http/api'
+import type { AgentIncome, AgentStats } from '../../../src/core/records'
 import type { StandinAccount } from '../accounts'
-import type { StandinContext } from '../context'
 import { ERR, ok, refuse } from '../envelope'
-import type { Rest } from '../rest'
+import { day, text, whole } from '../query'
+import { perStandin } from '../state'
+import type { Served } from './served'
 
-export interface AgentStatistics {
-  matchNum: number
-  wonRate: number
-  totalIncome: string
-  totalBonus: string
-}
-
-export interface AgentIncomeEntry {
-  createDate: string
-  bonus: number
-  matchId: number
-  income: number
-}
-
+/** An agent's figures and income as the stand-in keeps them: every field there. */
 interface AgentRecord {
-  statistics: AgentStatistics
-  income: AgentIncomeEntry[]
+  statistics: Required<AgentStats>
+  income: Array<Required<AgentIncome>>
 }
 
 export interface AgentState {
@@ -37,49 +26,26 @@ export interface AgentState {
 }
 
 const FIXTURE = fileURLToPath(new URL('../../fixtures/agent.json', import.meta.url))
-const EMPTY_STATISTICS: AgentStatistics = { matchNum: 0, wonRate: 0, totalIncome: '0.00', totalBonus: '0.00' }
+const EMPTY_STATISTICS: Required<AgentStats> = { matchNum: 0, wonRate: 0, totalIncome: '0.00', totalBonus: '0.00' }
 
 function seed(): AgentState {
   const raw = JSON.parse(readFileSync(FIXTURE, 'utf8')) as { agents: Record<string, AgentRecord> }
   return { agents: new Map(Object.entries(raw.agents).map(([id, record]) => [Number(id), structuredClone(record)])) }
 }
 
-const states = new WeakMap<StandinContext, AgentState>()
-
 /** What the agent routes serve (one state per stand-in, back to the fixture at each reset). */
-export function agentState(ctx: StandinContext): AgentState {
-  if (!states.has(ctx)) {
-    states.set(ctx, seed())
-    ctx.onReset(() => states.set(ctx, seed()))
-  }
-  return states.get(ctx)!
-}
+export const agentState = perStandin(seed)
 
 const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
 const PHONE = /^\+\d{9,}$|^\d{11}$/
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 function certified(user: StandinAccount): void {
   if (user.agent?.state !== 2) refuse(ERR.FORBIDDEN, 'Only a certified affiliate has affiliate figures')
 }
 
-function whole(value: unknown, name: string, min: number, max: number, fallback: number): number {
-  if (value === undefined || value === '') return fallback
-  const t = text(value)
-  if (!/^\d{1,6}$/.test(t) || Number(t) < min || Number(t) > max) refuse(ERR.BAD_REQUEST, `The ${name} is not valid`)
-  return Number(t)
-}
+export function agentRoutes({ rest, ctx }: Served): void {
+  rest.get(API.GET_AGENT_USER, 'required', ({ user }) => ok(user.agent ? { ...user.agent } : null))
 
-function day(value: unknown, name: string): string | null {
-  if (value === undefined || value === '') return null
-  const t = text(value)
-  if (!DATE.test(t) || Number.isNaN(Date.parse(t))) refuse(ERR.BAD_REQUEST, `The ${name} is not a date`)
-  return t
-}
-
-export function agentRoutes(rest: Rest, ctx: StandinContext): void {
   rest.get(API.MATCH_AGENT_STATISTICS, 'required', ({ user }) => {
     certified(user)
     return ok({ ...(agentState(ctx).agents.get(user.id)?.statistics ?? EMPTY_STATISTICS) })
@@ -88,10 +54,10 @@ export function agentRoutes(rest: Rest, ctx: StandinContext): void {
   // the income of each match, newest first, in the date range asked for (both ends included)
   rest.get(API.MATCH_AGENT_TRANSFER, 'required', ({ user, query }) => {
     certified(user)
-    const begin = day(query.incomeTimeBegin, 'first day')
-    const end = day(query.incomeTimeEnd, 'last day')
-    const start = whole(query.start, 'start', 0, 100000, 0)
-    const limit = whole(query.limit, 'limit', 1, 500, 8)
+    const begin = day(query.incomeTimeBegin, 'incomeTimeBegin')
+    const end = day(query.incomeTimeEnd, 'incomeTimeEnd')
+    const start = whole(query.start, 'start', { max: 100000, fallback: 0 })
+    const limit = whole(query.limit, 'limit', { min: 1, max: 500, fallback: 8 })
     const all = (agentState(ctx).agents.get(user.id)?.income ?? [])
       .filter((entry) => {
         const date = entry.createDate.slice(0, 10)

@@ -26,6 +26,17 @@ async function call(method: 'GET' | 'PUT', url: string, userName: string, body?:
   return res.json()
 }
 
+const apply = (acUserId: string | number, token?: string) =>
+  standin.app.inject({ method: 'GET', url: '/v1/account/apyFriends?acUserId=' + acUserId, headers: token ? { token } : {} })
+
+const systemMessages = async (userName: string) =>
+  (await standin.app.inject({ method: 'GET', url: '/v1/account/getSystemMsg', headers: { token: tokenOf(userName) } })).json().data as Array<{
+    type: number
+    fromUserId: number
+    fromNickName: string
+    status: number
+  }>
+
 const friendsOf = (userName: string) => standin.ctx.accounts.byName(userName)!.friends
 
 describe('ending a friendship', () => {
@@ -60,5 +71,40 @@ describe('complaints', () => {
   ])('refuses a complaint $name', async ({ fields, errCode }) => {
     expect(await call('PUT', '/v1/cms/Complaint/insert', '13800000001', body(fields))).toMatchObject({ success: false, errCode })
     expect(complaints(standin.ctx)).toEqual([])
+  })
+})
+
+describe('apyFriends', () => {
+  it('records the request as a friend-request message of the receiver', async () => {
+    const reply = (await apply(10004, tokenOf('13800000002'))).json()
+    expect(reply).toMatchObject({ success: true, errCode: '200' })
+    const received = (await systemMessages('13800000004')).filter((m) => m.type === 1)
+    expect(received).toEqual([expect.objectContaining({ fromUserId: 10002, fromNickName: 'Mars', status: 0 })])
+  })
+
+  it('a repeated request while one is pending is answered but recorded once', async () => {
+    const token = tokenOf('13800000002')
+    await apply(10004, token)
+    expect((await apply(10004, token)).json().errCode).toBe('200')
+    expect((await systemMessages('13800000004')).filter((m) => m.type === 1 && m.fromUserId === 10002)).toHaveLength(1)
+  })
+
+  it.each([
+    ['an unknown user', 99999, /not exist/],
+    ['no user named', '', /not exist/],
+    ['oneself', 10002, /yourself/],
+    ['an existing friend', 10001, /already friends/],
+  ])('refuses %s and records nothing', async (_case, target, message) => {
+    const reply = (await apply(target, tokenOf('13800000002'))).json()
+    expect(reply.success).toBe(false)
+    expect(reply.errCode).not.toBe('200')
+    expect(reply.message).toMatch(message)
+    for (const receiver of ['13800000001', '13800000002']) {
+      expect((await systemMessages(receiver)).filter((m) => m.fromUserId === 10002 && m.type === 1)).toHaveLength(0)
+    }
+  })
+
+  it('needs a login', async () => {
+    expect((await apply(10004)).json()).toMatchObject({ success: false, errCode: '499998' })
   })
 })

@@ -1,23 +1,25 @@
 /**
- * The match form's side of the platform: a game's level list (names in the caller's language),
- * a match's settings, creating a match (trade code, role, every field's rule, the bonus paid from
- * the M-coins), updating one's own match before it begins, deleting it (the match is called off,
- * entries and the bonus are given back), and the list of one's own matches open for an
- * invitation. Matches live in the match model; what only the form deals with (the top-3 split,
+ * The match form's side of the platform: whether the user may create a players' match, a
+ * game's level list (names in the caller's language), a match's settings, creating a match (trade
+ * code, role, every field's rule, the bonus paid from the M-coins), updating one's own match
+ * before it begins, and deleting it (the match is called off, entries and the bonus are given
+ * back). Matches live in the match model; what only the form deals with (the top-3 split,
  * the share of the entries, the bonus paid) is kept here beside them.
  *
  * Tests read `matchFormState(ctx)`: every match created, with the source match a "create and
  * invite" named.
  */
 import { API } from '../../../src/core/http/api'
-import type { CreateType, CreateTypeName, MatchSettings, MatchSummary } from '../../../src/core/records'
+import type { CreateType, CreateTypeName, MatchSettings } from '../../../src/core/records'
 import en from '../../../src/core/locales/en'
 import zhCN from '../../../src/core/locales/zh-CN'
 import type { StandinAccount } from '../accounts'
 import type { StandinContext } from '../context'
-import { ERR, ok, refuse } from '../envelope'
+import { ERR, fail, ok, refuse } from '../envelope'
 import { MATCH_ERR, matchModel, type MatchRecord } from '../matches'
-import type { Rest } from '../rest'
+import { languageOf, oneOf, text, wholeOrEmpty } from '../query'
+import { perStandin } from '../state'
+import type { Served } from './served'
 
 /** What the form keeps of a match beside the match model. */
 interface FormExtras {
@@ -43,51 +45,23 @@ export interface MatchFormState {
   created: CreatedMatch[]
 }
 
-const states = new WeakMap<StandinContext, MatchFormState>()
-
-export function matchFormState(ctx: StandinContext): MatchFormState {
-  let state = states.get(ctx)
-  if (!state) {
-    state = { extras: new Map(), created: [] }
-    states.set(ctx, state)
-    ctx.onReset(() => states.set(ctx, { extras: new Map(), created: [] }))
-  }
-  return states.get(ctx)!
-}
+/** What the form keeps of a running stand-in's matches, emptied at each reset. */
+export const matchFormState = perStandin<MatchFormState>(() => ({ extras: new Map(), created: [] }))
 
 const TYPE_NUMBER: Record<CreateTypeName, CreateType> = { NORMAL: 1, STREAMER: 2, AGENT: 3 }
 const TYPE_NAME: Record<number, CreateTypeName> = { 1: 'NORMAL', 2: 'STREAMER', 3: 'AGENT' }
 const UP_COMING = ['WILLBEGIN', 'WILLREADY', 'WAIT']
 const NOT_FINISHED = ['WILLBEGIN', 'WILLREADY', 'WAIT', 'BEGINING']
-const OPEN_FOR_INVITES = ['WILLBEGIN', 'WAIT']
 const SEATS_MAX = 8
 const AMOUNT_MAX = 100000
 const LEVEL_MAX = 40
 /** Unfinished matches of one's own a player may hold at once (streamers and agents hold more), as the Create Match check counts them. */
 const OPEN_MATCH_LIMIT = { player: 1, host: 10 } as const
 
-function text(v: unknown): string {
-  const first = Array.isArray(v) ? v[0] : v
-  return first === undefined || first === null ? '' : String(first)
-}
-
 /** A whole number within bounds, or none when the field was left empty and may be. */
 function whole(v: unknown, name: string, min: number, max: number, optional: boolean): number | '' {
-  const t = text(v).trim()
-  if (t === '') {
-    if (optional) return ''
-    refuse(ERR.BAD_REQUEST, `${name} is required`)
-  }
-  if (!/^-?\d{1,9}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be a whole number`)
-  const n = Number(t)
-  if (n < min || n > max) refuse(ERR.BAD_REQUEST, `${name} must be between ${min} and ${max}`)
-  return n
-}
-
-function oneOf<T extends string>(v: unknown, name: string, values: readonly T[]): T {
-  const t = text(v)
-  if (!(values as readonly string[]).includes(t)) refuse(ERR.BAD_REQUEST, `${name} must be one of ${values.join(', ')}`)
-  return t as T
+  if (!optional && text(v).trim() === '') refuse(ERR.BAD_REQUEST, `${name} is required`)
+  return wholeOrEmpty(v, name, { min, max })
 }
 
 /** May the user create a players' match: a player holds one unfinished match of their own at once, a streamer or agent more. */
@@ -193,14 +167,20 @@ function ownMatch(ctx: StandinContext, user: StandinAccount, matchId: unknown): 
   return m
 }
 
-export function matchFormRoutes(rest: Rest, ctx: StandinContext): void {
+export function matchFormRoutes({ rest, ctx }: Served): void {
   const model = matchModel(ctx)
   const state = () => matchFormState(ctx)
+
+  // a player whose game account is bound may hold one unfinished match of their own; streamers and agents more
+  rest.get(API.MATCH_ADD_VALIDATE, 'required', ({ user }) => {
+    if (!user.gameActivated) return fail(MATCH_ERR.NOT_ACTIVATED, 'Your game account is not activated')
+    return ok(mayCreatePlayersMatch(ctx, user))
+  })
 
   // the levels of game 2, 0 ("no limit") to 40, named in the caller's language
   rest.get(API.MATCH_GAME_LEVEL, 'none', ({ params, req }) => {
     if (params.id !== '2') refuse(ERR.NOT_FOUND, 'The game has no level list')
-    const names = String(req.headers.lang ?? '').startsWith('en') ? en.duoduoLevel.LEVEL_NAME : zhCN.duoduoLevel.LEVEL_NAME
+    const names = languageOf(req.headers.lang) === 'en-US' ? en.duoduoLevel.LEVEL_NAME : zhCN.duoduoLevel.LEVEL_NAME
     const levels = Object.entries(names as Record<string, string>)
       .map(([id, name]) => ({ id: Number(id), name }))
       .sort((a, b) => a.id - b.id)
@@ -282,24 +262,5 @@ export function matchFormRoutes(rest: Rest, ctx: StandinContext): void {
     }
     model.setState(m.matchId, 'CANCEL')
     return ok(null)
-  })
-
-  // the user's matches a friend can be invited to: open, with a free seat, the user seated in them
-  rest.get(API.MATCH_INVITE_LIST, 'required', ({ query, user }) => {
-    const start = whole(query.start, 'start', 0, 1e9, true) || 0
-    const limit = whole(query.limit, 'limit', 0, 1e9, true)
-    const flag = text(query.flag)
-    const gameId = text(query.gameId)
-    const kind = text(query.createType)
-    const rows: MatchSummary[] = model
-      .all()
-      .filter((m) => OPEN_FOR_INVITES.includes(m.matchState) && m.players.length < m.playerNumber)
-      .filter((m) => m.players.some((s) => s.playerId === user.id))
-      .filter((m) => (flag === '1' ? m.createUserId === user.id : flag === '2' ? m.createUserId !== user.id : true))
-      .filter((m) => !gameId || String(m.gamePlatform) === gameId)
-      .filter((m) => !kind || TYPE_NAME[m.createType] === kind)
-      .sort((a, b) => b.matchId - a.matchId)
-      .map((m) => model.summary(m.matchId))
-    return ok({ list: rows.slice(start as number, (start as number) + (limit === '' ? 20 : limit)), total: rows.length })
   })
 }

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply } from '../../../src/core/http/envelope'
 import { buildStandin, type Standin } from '../app'
 import { matchModel } from '../matches'
-import { parseMultipart, profileState } from './profile'
+import { gameState } from './game'
+import { parseMultipart } from './upload'
 
 let standin: Standin
 
@@ -129,7 +130,7 @@ describe('the profile figures and checks', () => {
   })
 
   it('lists the game account of the Duoduo platform with its level and binding', async () => {
-    profileState(standin.ctx).figures[10003].game.wonRate = 0.25
+    gameState(standin.ctx).figures[10003].game.wonRate = 0.25
     expect(await call('GET', '/v1/account/getUserGameDetail', tokenOf('alice@tamrix.test'), { platformId: '2' })).toMatchObject({
       success: true,
       data: [{ cup: 0, activated: false, wonRate: 0.25, matchesJoined: 0, bonusWon: 0 }],

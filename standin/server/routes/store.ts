@@ -19,9 +19,10 @@ import type {
   StoreProduct,
 } from '../../../src/core/records'
 import type { StandinAccount } from '../accounts'
-import type { StandinContext } from '../context'
 import { ERR, ok, refuse } from '../envelope'
-import type { Rest } from '../rest'
+import { day, given, jsonList, text, whole } from '../query'
+import { perStandin } from '../state'
+import type { Served } from './served'
 
 /** What the store's refusals answer with, beyond the platform's common codes. */
 export const STORE_ERR = {
@@ -85,58 +86,15 @@ function seed(): StoreState {
   return { ...raw, nextOrderId }
 }
 
-const states = new WeakMap<StandinContext, StoreState>()
-
-/** The store of a running stand-in (one per context), back to the fixture at each reset. */
-export function storeState(ctx: StandinContext): StoreState {
-  let state = states.get(ctx)
-  if (!state) {
-    state = seed()
-    states.set(ctx, state)
-    ctx.onReset(() => states.set(ctx, seed()))
-  }
-  return states.get(ctx)!
-}
-
-function text(v: unknown): string | undefined {
-  const first = Array.isArray(v) ? v[0] : v
-  return first === undefined || first === null || first === '' ? undefined : String(first)
-}
-
-function whole(v: unknown, name: string, fallback: number): number {
-  const t = text(v)
-  if (t === undefined) return fallback
-  if (!/^\d{1,9}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be a whole number`)
-  return Number(t)
-}
+/** The store of a running stand-in, back to the fixture at each reset. */
+export const storeState = perStandin(seed)
 
 /** "1" sorts from the largest down, "2" from the smallest up. */
 function sortOf(v: unknown, name: string): 1 | 2 | null {
-  const t = text(v)
+  const t = given(v)
   if (t === undefined) return null
   if (t !== '1' && t !== '2') refuse(ERR.BAD_REQUEST, `${name} must be 1 or 2`)
   return t === '1' ? 1 : 2
-}
-
-function day(v: unknown, name: string): string | undefined {
-  const t = text(v)
-  if (t === undefined) return undefined
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be written as YYYY-MM-DD`)
-  return t
-}
-
-/** A form field that holds JSON text of a list. */
-function jsonList(v: unknown, name: string): unknown[] {
-  const t = text(v)
-  if (t === undefined) refuse(ERR.BAD_REQUEST, `${name} is required`)
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(t)
-  } catch {
-    refuse(ERR.BAD_REQUEST, `${name} must be JSON text`)
-  }
-  if (!Array.isArray(parsed)) refuse(ERR.BAD_REQUEST, `${name} must be a list`)
-  return parsed
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -158,13 +116,12 @@ function checkTradeCode(user: StandinAccount, pwd: unknown): void {
   if (text(pwd) !== user.tradePwd) refuse(ERR.WRONG_PASSWORD, 'The trade code is incorrect')
 }
 
-export function storeRoutes(rest: Rest, ctx: StandinContext): void {
-  storeState(ctx)
+export function storeRoutes({ rest, ctx }: Served): void {
   const state = () => storeState(ctx)
   const product = (id: number) => state().products.find((p) => p.id === id)
 
   const ownOrder = (user: StandinAccount, id: unknown, name: string): StandinOrder => {
-    const t = text(id)
+    const t = given(id)
     if (t === undefined || !/^\d{1,18}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be an order id`)
     const order = state().orders.find((o) => o.id === Number(t) && o.userId === user.id)
     if (!order) refuse(ERR.NOT_FOUND, 'There is no such order')
@@ -180,9 +137,9 @@ export function storeRoutes(rest: Rest, ctx: StandinContext): void {
     entry.length === fields.length && fields.every((f) => entry.some((item) => item.fields === f.fields))
 
   rest.get(API.CARD_SHOPPING_QUERY, 'optional', ({ query }) => {
-    const start = whole(query.start, 'start', 0)
-    const limit = whole(query.limit, 'limit', 8)
-    const gameId = text(query.gameId)
+    const start = whole(query.start, 'start', { fallback: 0 })
+    const limit = whole(query.limit, 'limit', { fallback: 8 })
+    const gameId = given(query.gameId)
     const priceSort = sortOf(query.priceSort, 'priceSort')
     const salesSort = sortOf(query.salesSort, 'salesSort')
     const rows = state().products.filter((p) => gameId === undefined || String(p.gameId) === gameId)
@@ -233,9 +190,9 @@ export function storeRoutes(rest: Rest, ctx: StandinContext): void {
   })
 
   rest.get(API.CARD_SHOPPING_QUERY_ORDER, 'required', ({ user, query }) => {
-    const start = whole(query.start, 'start', 0)
-    const limit = whole(query.limit, 'limit', 8)
-    const orderId = text(query.orderId)
+    const start = whole(query.start, 'start', { fallback: 0 })
+    const limit = whole(query.limit, 'limit', { fallback: 8 })
+    const orderId = given(query.orderId)
     const from = day(query.startDate, 'startDate')
     const to = day(query.endDate, 'endDate')
     const rows = state()
@@ -283,7 +240,7 @@ export function storeRoutes(rest: Rest, ctx: StandinContext): void {
   })
 
   rest.delete(API.CARD_SHOPPING_DELETE_DELIVERY, 'required', ({ user, query }) => {
-    const t = text(query.orderId)
+    const t = given(query.orderId)
     if (t === undefined || !/^\d{1,18}$/.test(t)) refuse(ERR.BAD_REQUEST, 'orderId must be an order id')
     const history = state().deliveryHistory[String(user.id)] ?? []
     const at = history.findIndex((e) => String(e[0]?.orderId) === t)
@@ -293,7 +250,5 @@ export function storeRoutes(rest: Rest, ctx: StandinContext): void {
   })
 
   // the profile home's badge: orders that still wait for their delivery details
-  if (!rest.registered.has(`GET ${API.CARD_SHOPPING_QUERY_ORDER_COUNT}`)) {
-    rest.get(API.CARD_SHOPPING_QUERY_ORDER_COUNT, 'required', ({ user }) => ok(state().orders.filter((o) => o.userId === user.id && o.status === 0).length))
-  }
+  rest.get(API.CARD_SHOPPING_QUERY_ORDER_COUNT, 'required', ({ user }) => ok(state().orders.filter((o) => o.userId === user.id && o.status === 0).length))
 }

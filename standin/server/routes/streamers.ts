@@ -1,7 +1,7 @@
 /**
- * The stand-in's streamers: the streaming platforms (named in the request's language), the
- * streamers' list with its platform filter, sorts and paging, and one streamer's figures with
- * the address of the live video. Seeded from fixtures/streamers.json; tests change what is
+ * Streamers: the user's streamer application and its record, the streaming platforms (named in
+ * the request's language), the streamers' list with its platform filter, sorts and paging, and
+ * one streamer's figures with the address of the live video. Seeded from fixtures/streamers.json; tests change what is
  * served through `streamerState(ctx)`.
  */
 import { readFileSync } from 'node:fs'
@@ -9,9 +9,10 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import { API } from '../../../src/core/http/api'
 import type { StreamerCard, StreamerStats } from '../../../src/core/records'
-import type { StandinContext } from '../context'
 import { ERR, ok, refuse } from '../envelope'
-import type { Rest } from '../rest'
+import { given, languageOf, order, text, whole } from '../query'
+import { perStandin } from '../state'
+import type { Served } from './served'
 
 export interface StandinPlatform {
   id: number
@@ -47,60 +48,47 @@ function seed(): StreamerState {
   return { platforms: raw.platforms, streamers: raw.streamers }
 }
 
-const states = new WeakMap<StandinContext, StreamerState>()
+/** The streamers of a running stand-in, back to the fixture at each reset. */
+export const streamerState = perStandin(seed)
 
-/** The streamers of a running stand-in (one per context), back to the fixture at each reset. */
-export function streamerState(ctx: StandinContext): StreamerState {
-  if (!states.has(ctx)) {
-    states.set(ctx, seed())
-    ctx.onReset(() => states.set(ctx, seed()))
-  }
-  return states.get(ctx)!
-}
-
-function text(v: unknown): string | undefined {
-  const first = Array.isArray(v) ? v[0] : v
-  return first === undefined || first === null || first === '' ? undefined : String(first)
-}
-
-function whole(v: unknown, name: string, fallback: number): number {
-  const t = text(v)
-  if (t === undefined) return fallback
-  if (!/^\d{1,9}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be a whole number`)
-  return Number(t)
-}
-
-function order(v: unknown, name: string): 1 | 0 | null {
-  const t = text(v)
-  if (t === undefined) return null
-  if (t !== '0' && t !== '1') refuse(ERR.BAD_REQUEST, `${name} must be 0 or 1`)
-  return t === '1' ? 1 : 0
-}
-
-function languageOf(req: FastifyRequest): string {
-  const lang = req.headers.lang
-  return (Array.isArray(lang) ? lang[0] : lang) === 'en-US' ? 'en-US' : 'zh-CN'
-}
+const PLATFORMS = new Set(['1', '2', '3'])
 
 /** A stand-in page is sent on the stand-in's own address; any other address as it is kept. */
 function addressOf(url: string, req: FastifyRequest): string {
   return url.startsWith('/') ? `${req.protocol}://${req.headers.host}${url}` : url
 }
 
-export function streamerRoutes(rest: Rest, ctx: StandinContext): void {
-  streamerState(ctx)
+export function streamerRoutes({ rest, ctx }: Served): void {
+  rest.get(API.GET_ANNOUNCER, 'required', ({ user }) => ok(user.announcer ? { ...user.announcer } : null))
+
+  rest.post(API.EDIT_ANNOUNCER, 'required', ({ user, body }) => {
+    const platform = text(body.platform).trim()
+    const roomLink = text(body.roomLink).trim()
+    if (!PLATFORMS.has(platform)) refuse(ERR.BAD_REQUEST, 'Please choose a streaming website')
+    if (!roomLink) refuse(ERR.BAD_REQUEST, 'Please enter the room link')
+    let link: URL | null
+    try {
+      link = new URL(roomLink)
+    } catch {
+      link = null
+    }
+    if (!link || !/^https?:$/.test(link.protocol) || roomLink.length > 500) refuse(ERR.BAD_REQUEST, 'Please enter a valid room link')
+    if (user.announcer?.examineStatus === 2) refuse(ERR.FORBIDDEN, 'Your application is being reviewed')
+    user.announcer = { examineStatus: 2, platform: Number(platform), roomLink }
+    return ok(null)
+  })
 
   rest.get(API.GET_PLATFORMS, 'none', ({ req }) => {
-    const lang = languageOf(req)
+    const lang = languageOf(req.headers.lang)
     return ok(streamerState(ctx).platforms.map((p) => ({ id: p.id, name: p.name[lang] ?? p.name['zh-CN'] ?? '' })))
   })
 
   rest.get(API.MATCH_STREAMER, 'optional', ({ query }) => {
-    if ((text(query.createType) ?? 'STREAMER') !== 'STREAMER') refuse(ERR.BAD_REQUEST, 'createType must be STREAMER')
-    const start = whole(query.start, 'start', 0)
-    const limit = whole(query.limit, 'limit', 8)
-    const gameId = whole(query.gameId, 'gameId', 2)
-    const platform = text(query.platform)
+    if ((given(query.createType) ?? 'STREAMER') !== 'STREAMER') refuse(ERR.BAD_REQUEST, 'createType must be STREAMER')
+    const start = whole(query.start, 'start', { fallback: 0 })
+    const limit = whole(query.limit, 'limit', { fallback: 8 })
+    const gameId = whole(query.gameId, 'gameId', { fallback: 2 })
+    const platform = given(query.platform)
     if (platform !== undefined && !streamerState(ctx).platforms.some((p) => String(p.id) === platform)) refuse(ERR.BAD_REQUEST, 'platform must be a streaming platform')
     const bonusOrder = order(query.bonusOrder, 'bonusOrder')
     const entryOrder = order(query.entryOrder, 'entryOrder')
@@ -123,7 +111,7 @@ export function streamerRoutes(rest: Rest, ctx: StandinContext): void {
   })
 
   rest.get(API.MATCH_COUNT, 'optional', ({ query, req }) => {
-    const id = text(query.accountId)
+    const id = given(query.accountId)
     if (id === undefined || !/^\d{1,18}$/.test(id)) refuse(ERR.BAD_REQUEST, 'accountId must be an account id')
     const s = streamerState(ctx).streamers.find((x) => String(x.accountId) === id)
     if (!s) refuse(ERR.NOT_FOUND, 'This streamer does not exist')

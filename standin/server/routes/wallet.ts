@@ -1,5 +1,5 @@
 /**
- * The wallet: the history of movements, the web checkout's deposit orders with a checkout page
+ * The wallet: the balances, the history of movements, the web checkout's deposit orders with a checkout page
  * that "pays" and returns to the client, the Apple receipts, the two coin exchanges and the
  * transfer of entries to a friend.
  *
@@ -10,14 +10,15 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { API } from '../../../src/core/http/api'
 import type { Wallet } from '../../../src/core/records'
 import type { DepositOrder, ExchangeOrder, FlowCurrency, WalletFlow } from '../../../src/core/records'
 import type { StandinAccount } from '../accounts'
-import type { StandinContext } from '../context'
 import { ERR, ok, refuse } from '../envelope'
-import type { Rest } from '../rest'
+import { text, whole } from '../query'
+import { perStandin } from '../state'
+import type { Served } from './served'
 
 export const WALLET_ERR = {
   /** A field is missing or not valid (an amount that is no positive number, say). */
@@ -114,23 +115,11 @@ export class WalletBook {
   }
 }
 
-const books = new WeakMap<StandinContext, WalletBook>()
-
 /** The wallet state of a stand-in (made with its first use, emptied at every reset). */
-export function walletBook(ctx: StandinContext): WalletBook {
-  let book = books.get(ctx)
-  if (!book) {
-    const made = new WalletBook()
-    books.set(ctx, made)
-    ctx.onReset(() => made.reset())
-    book = made
-  }
-  return book
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
+export const walletBook = perStandin(
+  () => new WalletBook(),
+  (book) => book.reset(),
+)
 
 function cents(n: number): number {
   return Math.round(n * 100) / 100
@@ -148,13 +137,6 @@ function amountOf(raw: unknown): number {
   const n = Number(s)
   if (!(n > 0)) refuse(WALLET_ERR.BAD_REQUEST, 'The amount must be more than 0')
   return n
-}
-
-function wholeOf(raw: unknown, fallback: number): number {
-  const s = text(raw).trim()
-  if (s === '') return fallback
-  if (!/^\d{1,6}$/.test(s)) refuse(WALLET_ERR.BAD_REQUEST, 'The paging is not valid')
-  return Number(s)
 }
 
 function checkTradeCode(user: StandinAccount, given: unknown): void {
@@ -222,15 +204,17 @@ function readReceipt(ext: unknown): Receipt {
   }
 }
 
-export function walletRoutes(rest: Rest, ctx: StandinContext, app: FastifyInstance): void {
+export function walletRoutes({ rest, ctx, app }: Served): void {
   const book = walletBook(ctx)
   const { accounts } = ctx
+
+  rest.get(API.GET_WALLET, 'required', ({ user }) => ok({ ...user.wallet }))
 
   rest.get(API.GET_FLOW, 'required', ({ user, query }) => {
     const currency = text(query.currency) as FlowCurrency
     if (!CURRENCIES.includes(currency)) refuse(WALLET_ERR.BAD_REQUEST, 'The currency is not valid')
-    const start = wholeOf(query.start, 0)
-    const limit = wholeOf(query.limit, 20)
+    const start = whole(query.start, 'start', { fallback: 0, max: 999_999 })
+    const limit = whole(query.limit, 'limit', { fallback: 20, max: 999_999 })
     const all = book.flows(user.id, currency)
     return ok({ list: all.slice(start, start + limit).map((f) => ({ ...f })), total: all.length })
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply } from '../../../src/core/http/envelope'
 import { buildStandin, type Standin } from '../app'
-import { clientState, contactMessages } from './help'
+import { clientState, contactMessages } from './content'
 
 let standin: Standin
 

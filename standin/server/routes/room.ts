@@ -4,12 +4,11 @@
  * every change goes out over the socket.
  */
 import { API } from '../../../src/core/http/api'
-import type { StandinContext } from '../context'
 import { ok } from '../envelope'
-import type { Rest } from '../rest'
-import { matchModel } from './index'
+import { matchModel } from '../matches'
+import type { Served } from './served'
 
-export function roomRoutes(rest: Rest, ctx: StandinContext): void {
+export function roomRoutes({ rest, ctx }: Served): void {
   const model = matchModel(ctx)
 
   // a player of an ownerless open match takes the room

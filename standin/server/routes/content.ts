@@ -1,32 +1,21 @@
 /**
- * The help center and the client's releases: the how-to-use menu and the articles (read from
- * fixtures/help-articles.json), the messages filed through the contact form, the newest client
- * version of each phone system and the packages the picture host serves for it. Tests change
- * the releases through `clientState(ctx)` and read the filed messages through
- * `contactMessages(ctx)`; both go back to the start at each reset.
+ * What the platform publishes: the notice line and the banners of each position (their state is
+ * the lists', fixtures/lists.json) with the pages the stand-in's adverts lead to, the help
+ * center's how-to-use menu and articles (fixtures/help-articles.json), the messages filed
+ * through the contact form, and the newest client version of each phone system with the packages
+ * the picture host serves for it. Tests change the releases through `clientState(ctx)` and read
+ * the filed messages through `contactMessages(ctx)`; both go back to the start at each reset.
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { API } from '../../../src/core/http/api'
-import type { StandinContext } from '../context'
+import type { Advert, HelpArticle, HelpGroup } from '../../../src/core/records'
 import { ERR, fail, ok, refuse } from '../envelope'
-import type { Rest } from '../rest'
-
-export interface HelpArticle {
-  id: number
-  title: string
-  createDate: string
-  /** The body, as markup. */
-  content: string
-}
-
-/** A group of the how-to-use menu; its articles come without their content. */
-export interface HelpGroup {
-  id: number
-  name: string
-  child?: Array<Omit<HelpArticle, 'content'>>
-}
+import { listState } from '../lists'
+import { text } from '../query'
+import { perStandin } from '../state'
+import type { Served } from './served'
 
 interface HelpFixture {
   articles: HelpArticle[]
@@ -43,6 +32,12 @@ export function loadArticles(): HelpArticle[] {
   return readFixture().articles
 }
 
+/** The public address of an advert: a stand-in page on the stand-in's own address. */
+function advertOf(advert: Advert, req: FastifyRequest): Advert {
+  const url = typeof advert.url === 'string' && advert.url.startsWith('/') ? `${req.protocol}://${req.headers.host}${advert.url}` : advert.url
+  return { ...advert, url }
+}
+
 // ------------------------------------------------------------------ contact messages
 
 export interface ContactMessage {
@@ -52,18 +47,11 @@ export interface ContactMessage {
   content: string
 }
 
-const contacts = new WeakMap<StandinContext, ContactMessage[]>()
-
 /** The messages filed through the contact form since the last reset. */
-export function contactMessages(ctx: StandinContext): ContactMessage[] {
-  let list = contacts.get(ctx)
-  if (!list) {
-    list = []
-    contacts.set(ctx, list)
-    ctx.onReset(() => contacts.get(ctx)?.splice(0))
-  }
-  return list
-}
+export const contactMessages = perStandin<ContactMessage[]>(
+  () => [],
+  (list) => void list.splice(0),
+)
 
 const PHONE = /^\+\d{9,}$|^\d{11}$/
 const isPhoneOrMail = (text: string) => PHONE.test(text) || text.indexOf('@') > 0
@@ -100,22 +88,32 @@ function seedClients(): ClientState {
   }
 }
 
-const clients = new WeakMap<StandinContext, ClientState>()
-
 /** The releases the version check answers with (one state per stand-in, fresh at each reset). */
-export function clientState(ctx: StandinContext): ClientState {
-  if (!clients.has(ctx)) {
-    clients.set(ctx, seedClients())
-    ctx.onReset(() => clients.set(ctx, seedClients()))
-  }
-  return clients.get(ctx)!
-}
+export const clientState = perStandin(seedClients)
 
 // ------------------------------------------------------------------ routes
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : Array.isArray(value) ? String(value[0] ?? '') : value === undefined || value === null ? '' : String(value))
+export function contentRoutes({ rest, ctx, app }: Served): void {
+  rest.get(API.GET_NOTICE, 'none', () => ok(listState(ctx).notice))
 
-export function helpRoutes(rest: Rest, ctx: StandinContext, app: FastifyInstance): void {
+  rest.get(
+    API.GET_BANNER,
+    'none',
+    ({ params, req }) => {
+      const adverts = listState(ctx).adverts[params.position] ?? []
+      return ok({ adverts: adverts.map((a) => advertOf(a, req)) })
+    },
+    { tail: '/:position' },
+  )
+
+  // the pages the stand-in's adverts lead to
+  app.get<{ Params: { name: string } }>('/__standin/pages/:name', async (req, reply) => {
+    const name = req.params.name.replace(/[^a-z0-9-]/gi, '')
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><html><head><meta charset="utf-8"><title>${name}</title></head><body style="font-family:sans-serif;background:#26252d;color:#f5c24c"><h1>${name}</h1></body></html>`)
+  })
+
   const fixture = readFixture()
   const articles = new Map(fixture.articles.map((a) => [a.id, a]))
   const needsPlatform = (query: Record<string, unknown>) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply } from '../../../src/core/http/envelope'
 import { buildStandin, type Standin } from '../app'
-import { PURPOSE } from './auth'
+import { PURPOSE } from './account'
 
 let standin: Standin
 
@@ -171,5 +171,31 @@ describe('binding and passwords', () => {
 
   it.each(['editTradePwdByPhone', 'editTradePwd', 'editUserName', 'updateAccountPassword', 'editAccountPassword'])('%s needs a session', async (path) => {
     expect(await post(path, { password: 'abc123', confirmPassword: 'abc123' })).toMatchObject({ success: false, errCode: '499998' })
+  })
+})
+
+const checkName = (userName: string) =>
+  standin.app.inject({
+    method: 'POST',
+    url: '/v1/account/checkUserNameExist',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ userName }).toString(),
+  })
+
+describe('checkUserNameExist', () => {
+  it.each([
+    ['a free phone number', '13899999999', true],
+    ['a free address', 'nobody@tamrix.test', true],
+    ['a registered phone number', '13800000002', false],
+    ['a registered address, in any case', 'ALICE@tamrix.test', false],
+  ])('%s', async (_case, userName, free) => {
+    const body = (await checkName(userName)).json()
+    expect(body.errCode === '200').toBe(free)
+    if (!free) expect(body).toMatchObject({ success: false, message: expect.stringMatching(/registered/) })
+  })
+
+  it('needs no login, and refuses an empty name', async () => {
+    expect((await checkName('13899999999')).json().errCode).toBe('200')
+    expect((await checkName('')).json()).toMatchObject({ success: false, errCode: '400001' })
   })
 })

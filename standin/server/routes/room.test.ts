@@ -3,7 +3,7 @@ import WebSocket from 'ws'
 import type { ApiReply } from '../../../src/core/http/envelope'
 import type { Match } from '../../../src/core/records'
 import { buildStandin, type Standin } from '../app'
-import { MATCH_CHANGED, matchModel, type MatchChange } from './index'
+import { MATCH_CHANGED, matchModel, type MatchChange } from '../matches'
 
 let standin: Standin
 

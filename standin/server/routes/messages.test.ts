@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply } from '../../../src/core/http/envelope'
 import { buildStandin, type Standin } from '../app'
 import { matchModel } from '../matches'
-import { addSystemMessage, befriend, setGames, systemMessagesOf } from './social-pages'
+import { befriend, setGames } from './friends'
+import { addSystemMessage, systemMessagesOf } from './messages'
 
 let standin: Standin
 
