@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { Match, MatchSummary } from '@/core/records'
 import { API, banner, gameLevel, helpContent, matchDetail, matchGet, punishPlayer, roomAction } from './api'
-import { createHttp } from './client'
+import type { Http } from './client'
 import type { ApiReply, PagedList } from './envelope'
 
 describe('paths with ids and parameters', () => {
@@ -20,14 +20,15 @@ describe('paths with ids and parameters', () => {
 
 })
 
+// checked by the type check: the client's reply carries the type of the path entry it is given
+declare const _http: Http
+
 describe('the reply type of a path', () => {
-  // checked by the type check: the client's reply carries the type of the path entry it is given
   it('comes from the path entry, through the builders too; a path outside the table gives unknown', () => {
-    const { ajax, get } = createHttp({ transport: () => Promise.reject(new Error('not sent')) })
-    expectTypeOf<Awaited<ReturnType<typeof ajax.get<typeof API.MATCH_QUERY>>>>().toEqualTypeOf<ApiReply<PagedList<MatchSummary>>>()
-    expectTypeOf<Awaited<ReturnType<typeof get<ReturnType<typeof matchGet>>>>>().toEqualTypeOf<ApiReply<Match>>()
-    expectTypeOf<Awaited<ReturnType<typeof ajax.put<ReturnType<typeof roomAction>>>>>().toEqualTypeOf<ApiReply<Match>>()
-    expectTypeOf<Awaited<ReturnType<typeof ajax.get<'/v1/elsewhere'>>>>().toEqualTypeOf<ApiReply<unknown>>()
+    expectTypeOf<Awaited<ReturnType<typeof _http.ajax.get<typeof API.MATCH_QUERY>>>>().toEqualTypeOf<ApiReply<PagedList<MatchSummary>>>()
+    expectTypeOf<Awaited<ReturnType<typeof _http.get<ReturnType<typeof matchGet>>>>>().toEqualTypeOf<ApiReply<Match>>()
+    expectTypeOf<Awaited<ReturnType<typeof _http.ajax.put<ReturnType<typeof roomAction>>>>>().toEqualTypeOf<ApiReply<Match>>()
+    expectTypeOf<Awaited<ReturnType<typeof _http.ajax.get<'/v1/elsewhere'>>>>().toEqualTypeOf<ApiReply<unknown>>()
     expect(String(API.MATCH_QUERY)).toBe('/v1/match/match/query')
   })
 })
