@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { recordToasts } from './support/toasts'
 import { ok } from '../standin/server/envelope'
-import { matchModel } from '../standin/server/matches'
+import { fewest, matchModel } from '../standin/server/matches'
 import { matchFormState } from '../standin/server/routes/match-form'
 
 const MATCH = '/v1/match/match'
@@ -55,6 +55,16 @@ async function chooseLevel(page: Page, which: 'low' | 'high', name: string): Pro
   const select = page.locator(`[data-testid="v-select"][data-level="${which}"]`)
   await select.tap()
   await select.getByTestId('v-option').filter({ hasText: new RegExp(`^${name}$`) }).tap()
+}
+
+/** What the match form edits of a match, as the stand-in keeps it (the fewest players as the room counts them). */
+function seededSettings(model: ReturnType<typeof matchModel>, id: number) {
+  const m = model.find(id)!
+  return {
+    title: m.title, gamePlatform: m.gamePlatform, gameMode: m.gameMode, rewardMode: m.rewardMode, matchMode: m.matchMode, code: m.code,
+    playerNumber: m.playerNumber, fewest: fewest(m), restrictionLevel: m.restrictionLevel, restrictionLevelMax: m.restrictionLevelMax,
+    firstBonus: m.firstBonus, secondBonus: m.secondBonus, thirdBonus: m.thirdBonus,
+  }
 }
 
 const posts = (standin: StandinDriver) => standin.requests(MATCH, 'POST').map((r) => ({ ...r, body: r.body as Record<string, unknown> }))
@@ -320,6 +330,40 @@ test.describe('the match form', () => {
     await expect(page.getByTestId('mf-title-input')).toHaveValue(/.+/)
     await expect(page.getByTestId('mf-create')).toBeDisabled()
     await expect(page.getByTestId('mf-invite')).toBeDisabled()
+  })
+
+  for (const c of [
+    { owner: LINA, id: 101, title: "Lina's Open Table", sent: { gameId: '1', gameMode: 'STANDARD', rewardMode: 'ONE' }, what: 'an Underlords match' },
+    { owner: '13800000004', id: 124, title: "Nova's Waiting Room", sent: { gameId: '2', gameMode: 'KNOCK_OUT', rewardMode: 'ONE' }, what: 'a knock-out match waiting for players' },
+  ]) {
+    test(`its owner saves ${c.what} (seeded match ${c.id}) unchanged`, async ({ page, signIn, standin }) => {
+      const model = matchModel(standin.ctx)
+      const before = seededSettings(model, c.id)
+      await signIn(c.owner)
+      await openForm(page, `?matchId=${c.id}&opType=1`)
+      await expect(page.getByTestId('mf-title-input')).toHaveValue(c.title)
+      await page.getByTestId('mf-update').tap()
+      await expect(toast(page, 'Saved')).toBeVisible()
+      expect(standin.requests(MATCH, 'PUT').map((r) => r.body)).toEqual([expect.objectContaining({ matchId: String(c.id), ...c.sent })])
+      expect(seededSettings(model, c.id)).toEqual(before)
+    })
+  }
+
+  test('its owner copies a 2v2 final (seeded match 141) unchanged: the new match keeps its game and modes', async ({ page, signIn, standin }) => {
+    const model = matchModel(standin.ctx)
+    await signIn(LINA)
+    await openForm(page, '?matchId=141&opType=2')
+    await expect(page.getByTestId('mf-title-input')).toHaveValue("Lina's Final")
+    await page.getByTestId('mf-trade-input').fill('123456')
+    await page.getByTestId('mf-create').tap()
+    await expect(toast(page, 'Success')).toBeVisible()
+    await expect.poll(() => hashRoute(page)).toBe('/profile/my-matches')
+    expect(posts(standin).map((p) => p.body)).toEqual([expect.objectContaining({ matchId: '', gameId: '2', gameMode: 'LEISURE2', rewardMode: 'TWO', createType: 'STREAMER' })])
+    const [copy] = matchFormState(standin.ctx).created
+    // the split of places is the create's own: the copy keeps the pool
+    const { firstBonus: _first, secondBonus: _second, thirdBonus: _third, ...kept } = seededSettings(model, 141)
+    expect(seededSettings(model, copy.matchId)).toMatchObject({ ...kept, fewest: 3 })
+    expect(model.find(copy.matchId)).toMatchObject({ createUserId: 10001, createType: 2, totalBonus: 60, matchState: 'WILLBEGIN' })
   })
 
   test('the game chooser opens and closes and changes nothing; the links go where they say', async ({ page, signIn, standin }) => {

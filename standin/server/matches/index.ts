@@ -17,6 +17,7 @@ import { followMatchChanges, pushChange, pushMatchToRoom, pushMatchToUser } from
 export {
   MatchModel,
   MATCH_CHANGED,
+  fewest,
   MATCH_ERR,
   type MatchChange,
   type MatchChangeKey,

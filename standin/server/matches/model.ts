@@ -83,7 +83,7 @@ const READY_PHASE = ['WILLREADY', 'WAIT']
 const NOT_STARTED = ['WILLBEGIN', 'WILLREADY', 'WAIT']
 
 /** The fewest players the owner may go on with: the match's own minimum, else 3 for game 1 and 2 for game 2. */
-function fewest(m: MatchRecord): number {
+export function fewest(m: Pick<MatchRecord, 'playerNumberMin' | 'gamePlatform'>): number {
   return m.playerNumberMin > 0 ? m.playerNumberMin : m.gamePlatform === 1 ? 3 : 2
 }
 

@@ -3,8 +3,9 @@ import qs from 'qs'
 import type { ApiReply, PagedList } from '../../../src/core/http/envelope'
 import type { MatchSummary } from '../../../src/core/records'
 import { buildStandin, type Standin } from '../app'
+import { StandinContext } from '../context'
 import { matchModel } from '../matches'
-import { matchFormState } from './match-form'
+import { checkNewMatch, checkUpdate, matchFormState, settingsOf } from './match-form'
 
 let standin: Standin
 
@@ -67,6 +68,9 @@ describe('creating a match', () => {
     { name: 'no logo', who: LINA, fields: { logo: '' }, errCode: '400001', message: /logo/ },
     { name: 'a bonus above the M-coins', who: LINA, fields: { bonus: 301 }, errCode: '400505', message: /not enough/ },
     { name: 'a commission above 30', who: LINA, fields: { createType: 'AGENT', entryRate: 31 }, errCode: '400001', message: /entryRate/ },
+    { name: 'a game mode no match has', who: LINA, fields: { gameMode: 'TURBO' }, errCode: '400001', message: /gameMode/ },
+    { name: 'a reward mode no match has', who: LINA, fields: { rewardMode: 'NINE' }, errCode: '400001', message: /rewardMode/ },
+    { name: 'a game the platform does not hold', who: LINA, fields: { gameId: 3 }, errCode: '400001', message: /gameId/ },
   ])('refuses $name and takes nothing', async ({ who, fields, errCode, message }) => {
     const before = wallet(who).mcoins
     const count = matchModel(standin.ctx).all().length
@@ -75,6 +79,33 @@ describe('creating a match', () => {
     expect(reply.message).toMatch(message)
     expect(matchModel(standin.ctx).all()).toHaveLength(count)
     expect(wallet(who).mcoins).toBe(before)
+  })
+})
+
+describe('the seeded matches', () => {
+  /** What the stand-in reads of a match's settings sent back as they were loaded. */
+  const sentBack = (settings: Record<string, unknown>) =>
+    qs.parse(qs.stringify(settings, { arrayFormat: 'indices' }), { allowDots: true, depth: 5, arrayLimit: 200 }) as Record<string, unknown>
+  const seeded = matchModel(new StandinContext()).all()
+
+  it.each(seeded.map((m) => [m.matchId, m.gamePlatform, m.gameMode, m.rewardMode] as const))(
+    'match %i (game %i, %s, %s) is taken as its owner saves it unchanged, as an update and as a copy',
+    (id) => {
+      const m = matchModel(standin.ctx).find(id)!
+      const body = sentBack(settingsOf(m, undefined, m.createUserId))
+      expect(() => checkUpdate(body, m)).not.toThrow()
+      expect(() => checkNewMatch({ ...body, matchId: '' }, m.createType === 1 ? 'NORMAL' : m.createType === 2 ? 'STREAMER' : 'AGENT')).not.toThrow()
+    },
+  )
+
+  it('a copy keeps the game and the modes of its match', async () => {
+    const detail = (await call<Record<string, unknown>>('GET', '/v1/match/match/detail/141', LINA)).data
+    expect(detail).toMatchObject({ gameId: 2, gameMode: 'LEISURE2', rewardMode: 'TWO', createType: 'STREAMER', matchState: 'END' })
+    const reply = await call<{ matchId: number }>('POST', '/v1/match/match', LINA, { ...detail, matchId: '', tradePwd: '123456' })
+    expect(reply).toMatchObject({ success: true, errCode: '200' })
+    expect(matchModel(standin.ctx).find(reply.data.matchId)).toMatchObject({ gamePlatform: 2, gameMode: 'LEISURE2', rewardMode: 'TWO', createType: 2, title: "Lina's Final" })
+    const underlords = await call<{ matchId: number }>('POST', '/v1/match/match', LINA, form({ gameId: 1, gameMode: 'STANDARD', rewardMode: 'FIVE', playerNumberMin: 3 }))
+    expect(matchModel(standin.ctx).find(underlords.data.matchId)).toMatchObject({ gamePlatform: 1, gameMode: 'STANDARD', rewardMode: 'FIVE' })
   })
 })
 

@@ -10,19 +10,19 @@
  * invite" named.
  */
 import { API } from '../../../src/core/http/api'
-import type { CreateType, CreateTypeName, MatchSettings } from '../../../src/core/records'
+import { GAME_IDS, GAME_MODES, REWARD_MODES, type CreateType, type CreateTypeName, type GameId, type GameMode, type MatchSettings, type RewardMode } from '../../../src/core/records'
 import en from '../../../src/core/locales/en'
 import zhCN from '../../../src/core/locales/zh-CN'
 import type { StandinAccount } from '../accounts'
 import type { StandinContext } from '../context'
 import { ERR, fail, ok, refuse } from '../envelope'
-import { MATCH_ERR, matchModel, type MatchRecord } from '../matches'
+import { MATCH_ERR, fewest, matchModel, type MatchRecord } from '../matches'
 import { languageOf, oneOf, text, wholeOrEmpty } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
 
 /** What the form keeps of a match beside the match model. */
-interface FormExtras {
+export interface FormExtras {
   firstRate: number | ''
   secondRate: number | ''
   thirdRate: number | ''
@@ -74,11 +74,16 @@ export function mayCreatePlayersMatch(ctx: StandinContext, user: StandinAccount)
   return open < (host ? OPEN_MATCH_LIMIT.host : OPEN_MATCH_LIMIT.player)
 }
 
-/** The fields a match's own rules check, from a create or an update. */
-interface CheckedFields {
+/**
+ * The fields a match's own rules check, from a create or an update. The game, the game mode and
+ * the reward mode take every value a match has: the form offers two game modes and two reward
+ * modes for a new match, but it sends a loaded match's own values back unchanged (an update keeps
+ * the reward mode, a copy takes the source match's game, modes and all).
+ */
+export interface CheckedFields {
   title: string
   logo: string
-  gameMode: 'HAPPY' | 'LEISURE'
+  gameMode: GameMode
   matchMode: 'PUBLIC' | 'PRIVATE'
   code: string
   playerNumberMin: number
@@ -92,7 +97,7 @@ function checkCommon(body: Record<string, unknown>, rewardMode: string, joined: 
   if (title.length < 5 || title.length > 40) refuse(ERR.BAD_REQUEST, 'The match title must be 5 to 40 characters')
   const logo = text(body.logo).trim()
   if (!logo) refuse(ERR.BAD_REQUEST, 'Please upload a match logo')
-  const gameMode = oneOf(body.gameMode, 'gameMode', ['HAPPY', 'LEISURE'] as const)
+  const gameMode = oneOf(body.gameMode, 'gameMode', GAME_MODES)
   const matchMode = oneOf(body.matchMode, 'matchMode', ['PUBLIC', 'PRIVATE'] as const)
   const code = text(body.code).trim()
   if (matchMode === 'PRIVATE' && !code) refuse(ERR.BAD_REQUEST, 'A private match needs a room code')
@@ -108,14 +113,48 @@ function checkCommon(body: Record<string, unknown>, rewardMode: string, joined: 
   return { title, logo, gameMode, matchMode, code: matchMode === 'PRIVATE' ? code : '', playerNumber, playerNumberMin, restrictionLevel, restrictionLevelMax }
 }
 
-function checkRates(body: Record<string, unknown>, rewardMode: string): Pick<FormExtras, 'firstRate' | 'secondRate' | 'thirdRate'> {
+type Rates = Pick<FormExtras, 'firstRate' | 'secondRate' | 'thirdRate'>
+
+function checkRates(body: Record<string, unknown>, rewardMode: string): Rates {
   if (rewardMode !== 'THREE') return { firstRate: '', secondRate: '', thirdRate: '' }
   const rates = (['firstRate', 'secondRate', 'thirdRate'] as const).map((k) => whole(body[k], k, 0, 100, false) as number)
   if (rates[0] + rates[1] + rates[2] !== 100) refuse(ERR.BAD_REQUEST, 'Top1+Top2+Top3 is not equal to 100%')
   return { firstRate: rates[0], secondRate: rates[1], thirdRate: rates[2] }
 }
 
-function prizes(bonus: number, rewardMode: string, rates: Pick<FormExtras, 'firstRate' | 'secondRate' | 'thirdRate'>) {
+/** The fields of a new match (a create, or a copy of a match) checked by the match's own rules. */
+export interface NewMatchFields {
+  fields: CheckedFields
+  gameId: GameId
+  rewardMode: RewardMode
+  rates: Rates
+  bonus: number
+  entry: number
+  entryRate: number | ''
+}
+
+/** Checks what a create sends, whoever sends it: every field's rule. */
+export function checkNewMatch(body: Record<string, unknown>, createType: CreateTypeName): NewMatchFields {
+  const gameId = Number(oneOf(body.gameId, 'gameId', GAME_IDS.map(String))) as GameId
+  const rewardMode = oneOf(body.rewardMode, 'rewardMode', REWARD_MODES)
+  const rates = checkRates(body, rewardMode)
+  const bonus = (whole(body.bonus, 'bonus', 0, AMOUNT_MAX, true) || 0) as number
+  const entry = (whole(body.entry, 'entry', 0, AMOUNT_MAX, true) || 0) as number
+  const entryRate = createType === 'NORMAL' ? '' : whole(body.entryRate, 'entryRate', 0, createType === 'AGENT' ? 30 : 100, true)
+  return { fields: checkCommon(body, rewardMode, 0), gameId, rewardMode, rates, bonus, entry, entryRate }
+}
+
+/**
+ * Checks what an update of a match sends: who holds it, the reward mode, the bonus, the entry and
+ * the share stay as they were, so only the fields that may change are checked.
+ */
+export function checkUpdate(body: Record<string, unknown>, m: MatchRecord): { fields: CheckedFields; rates: Rates } {
+  const fields = checkCommon(body, m.rewardMode, m.players.length)
+  const rates = m.rewardMode === 'THREE' ? checkRates(body, 'THREE') : { firstRate: '' as const, secondRate: '' as const, thirdRate: '' as const }
+  return { fields, rates }
+}
+
+function prizes(bonus: number, rewardMode: string, rates: Rates) {
   if (rewardMode !== 'THREE') return { firstBonus: bonus, secondBonus: 0, thirdBonus: 0 }
   const share = (r: number | '') => Math.floor((bonus * Number(r || 0)) / 100)
   return { firstBonus: share(rates.firstRate), secondBonus: share(rates.secondRate), thirdBonus: share(rates.thirdRate) }
@@ -126,7 +165,7 @@ function rateOf(part: number, total: number): number | '' {
 }
 
 /** A match's settings as the form loads them; the room code only for its creator. */
-function settingsOf(m: MatchRecord, extras: FormExtras | undefined, viewer: StandinAccount): MatchSettings & Record<string, unknown> {
+export function settingsOf(m: MatchRecord, extras: FormExtras | undefined, viewerId: number): MatchSettings & Record<string, unknown> {
   const three = m.rewardMode !== 'ONE'
   return {
     matchId: m.matchId,
@@ -138,14 +177,15 @@ function settingsOf(m: MatchRecord, extras: FormExtras | undefined, viewer: Stan
     bonus: m.totalBonus,
     entry: m.entry,
     entryRate: extras?.entryRate ?? '',
-    playerNumberMin: m.playerNumberMin > 0 ? m.playerNumberMin : three ? 3 : 2,
+    // without a minimum of its own the match goes on with its game's fewest, and a shared bonus needs 3
+    playerNumberMin: Math.max(fewest(m), three ? 3 : 2),
     playerNumber: m.playerNumber,
     gameMode: m.gameMode,
     gameId: m.gamePlatform,
     gameName: '',
     logo: m.logo,
     matchMode: m.matchMode,
-    code: m.createUserId === viewer.id ? m.code : '',
+    code: m.createUserId === viewerId ? m.code : '',
     restrictionLevel: m.restrictionLevel,
     restrictionLevelMax: m.restrictionLevelMax,
     restrictionHour: '',
@@ -189,7 +229,7 @@ export function matchFormRoutes({ rest, ctx }: Served): void {
 
   rest.get(API.MATCH_MATCH_DETAIL, 'required', ({ params, user }) => {
     const m = model.get(params.id)
-    return ok(settingsOf(m, state().extras.get(m.matchId), user))
+    return ok(settingsOf(m, state().extras.get(m.matchId), user.id))
   })
 
   rest.post(API.MATCH_CREATE, 'required', ({ body, user }) => {
@@ -201,20 +241,14 @@ export function matchFormRoutes({ rest, ctx }: Served): void {
     if (createType === 'NORMAL' && !mayCreatePlayersMatch(ctx, user)) {
       refuse(MATCH_ERR.NOT_ALLOWED, 'You have a match that has not ended, cannot create new match now.')
     }
-    if (text(body.gameId) !== '2') refuse(ERR.BAD_REQUEST, 'gameId must be 2')
-    const rewardMode = oneOf(body.rewardMode, 'rewardMode', ['ONE', 'THREE'] as const)
-    const rates = checkRates(body, rewardMode)
-    const bonus = (whole(body.bonus, 'bonus', 0, AMOUNT_MAX, true) || 0) as number
-    const entry = (whole(body.entry, 'entry', 0, AMOUNT_MAX, true) || 0) as number
-    const entryRate = createType === 'NORMAL' ? '' : whole(body.entryRate, 'entryRate', 0, createType === 'AGENT' ? 30 : 100, true)
-    const fields = checkCommon(body, rewardMode, 0)
+    const { fields, gameId, rewardMode, rates, bonus, entry, entryRate } = checkNewMatch(body, createType)
     if (user.wallet.mcoins < bonus) refuse(MATCH_ERR.BALANCE, 'Your M coins are not enough')
     user.wallet.mcoins -= bonus
     const m = model.add({
       ...fields,
       restrictionLevel: fields.restrictionLevel || 0,
       restrictionLevelMax: fields.restrictionLevelMax || 0,
-      gamePlatform: 2,
+      gamePlatform: gameId,
       rewardMode,
       matchState: 'WILLBEGIN',
       entry,
@@ -234,9 +268,8 @@ export function matchFormRoutes({ rest, ctx }: Served): void {
   // entry and the share stay as they were, and whatever else the form sends back is left alone
   rest.put(API.MATCH_UPDATE, 'required', ({ body, user }) => {
     const m = ownMatch(ctx, user, body.matchId)
-    const fields = checkCommon(body, m.rewardMode, m.players.length)
+    const { fields, rates } = checkUpdate(body, m)
     const extras = state().extras.get(m.matchId)
-    const rates = m.rewardMode === 'THREE' ? checkRates(body, 'THREE') : { firstRate: '' as const, secondRate: '' as const, thirdRate: '' as const }
     model.patch(m.matchId, {
       ...fields,
       restrictionLevel: fields.restrictionLevel || 0,
