@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog } from './support/fixtures'
 import { clientState } from '../standin/server/routes/content'
+import { SAY } from '../standin/server/texts'
 
 const CLIENT = '/v1/account/lastedVersion'
 
@@ -71,7 +72,7 @@ test.describe('the about page', () => {
     await expect.poll(() => standin.requests(CLIENT).length).toBe(1)
     await expect(dialog(page)).toHaveCount(0)
     await page.getByTestId('about-update').click()
-    await expect(dialog(page).locator('.van-dialog__message')).toHaveText('No version of this client has been released')
+    await expect(dialog(page).locator('.van-dialog__message')).toHaveText(SAY.NO_RELEASE.zh)
   })
 
   test('downloads a full package from the picture host and hands it to the installer', async ({ page, standin }) => {

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { matchModel } from '../standin/server/matches'
 import { complaints } from '../standin/server/routes/friends'
 import { test, expect, hashRoute } from './support/fixtures'
+import { SAY } from '../standin/server/texts'
 
 type Lang = 'en' | 'zh-CN'
 
@@ -297,7 +298,7 @@ test.describe('outside text is shown as text', () => {
 test.describe('a match that cannot be shown', () => {
   test('an unknown match shows the server\'s message, an empty head and no bar', async ({ page }) => {
     await page.goto('/#/match/999999')
-    await expect(page.locator('.van-toast').filter({ hasText: 'The match does not exist' })).toBeVisible()
+    await expect(page.locator('.van-toast').filter({ hasText: SAY.MATCH_UNKNOWN.zh })).toBeVisible()
     await expect(page.getByTestId('room-title')).toHaveText('')
     await expect(page.getByTestId('room-entry')).toHaveCount(0)
     await expect(page.getByTestId('room-prize')).toHaveCount(0)

@@ -4,6 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
+import { SAY } from '../standin/server/texts'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -372,8 +373,9 @@ test.describe('the game account', () => {
     await page.goto('/#/profile/my-game')
     await page.getByTestId('game-activate').click()
     await page.getByRole('button', { name: 'Deny' }).click()
-    await toastSays(page, 'You did not allow the binding')
-    expect(hashRoute(page)).toBe('/profile/my-game?status=1&err=You+did+not+allow+the+binding')
+    // the return from the game platform is a navigation of the browser, without a `lang`: its reason comes in Chinese
+    await toastSays(page, SAY.BINDING_DENIED.zh)
+    expect(hashRoute(page)).toBe('/profile/my-game?status=1&' + new URLSearchParams({ err: SAY.BINDING_DENIED.zh }))
     await expect(page.getByTestId('game-activate')).toBeVisible()
     expect(standin.account(ALICE).gameActivated).toBe(false)
   })

@@ -1,4 +1,5 @@
 import type { ApiReply } from '../../src/core/http/envelope'
+import { SAY, say, type Lang, type Said, type Values } from './texts'
 
 /** Error codes the platform answers with. */
 export const ERR = {
@@ -21,25 +22,54 @@ export interface Refused extends ApiReply<unknown> {
 /** What a route answers for a path whose reply carries `T`: that reply, or a refusal. */
 export type Answer<T> = ApiReply<T> | Refused
 
-export function ok<T>(data: T): ApiReply<T> {
-  return { success: true, errCode: ERR.OK, message: 'success', data }
+/** The message a reply was made with, kept beside it until the reply is said in its request's language. */
+const SPOKEN = Symbol('spoken')
+interface Spoken {
+  text: Said
+  values?: Values
 }
 
-export function fail(errCode: string, message: string, data: unknown = null): Refused {
-  return { success: false, errCode, message, data }
+function spoken<R extends ApiReply<unknown>>(reply: R, text: Said, values?: Values): R {
+  Object.defineProperty(reply, SPOKEN, { value: { text, values } satisfies Spoken, enumerable: false })
+  return reply
+}
+
+/** A successful reply (its message in English until it is said in the request's language). */
+export function ok<T>(data: T, text: Said = SAY.SUCCESS, values?: Values): ApiReply<T> {
+  return spoken({ success: true, errCode: ERR.OK, message: say(text, 'en-US', values), data }, text, values)
+}
+
+/** A refusing reply. */
+export function fail(errCode: string, text: Said, values?: Values, data: unknown = null): Refused {
+  return spoken({ success: false as const, errCode, message: say(text, 'en-US', values), data }, text, values)
 }
 
 /** A refused request: thrown by a handler, answered as the envelope it carries. */
 export class Refusal extends Error {
   constructor(
     readonly errCode: string,
-    message: string,
+    readonly text: Said,
+    readonly values?: Values,
     readonly data: unknown = null,
   ) {
-    super(message)
+    super(say(text, 'en-US', values))
+  }
+
+  reply(): Refused {
+    return fail(this.errCode, this.text, this.values, this.data)
   }
 }
 
-export function refuse(errCode: string, message: string): never {
-  throw new Refusal(errCode, message)
+export function refuse(errCode: string, text: Said, values?: Values): never {
+  throw new Refusal(errCode, text, values)
+}
+
+/**
+ * The reply as it is sent: the envelope's four fields, its message in the request's language.
+ * A reply made elsewhere (a test's fault) goes as it is.
+ */
+export function inLanguage<T>(reply: ApiReply<T>, lang: Lang): ApiReply<T> {
+  const made = (reply as ApiReply<T> & { [SPOKEN]?: Spoken })[SPOKEN]
+  if (!made) return reply
+  return { success: reply.success, errCode: reply.errCode, message: say(made.text, lang, made.values), data: reply.data }
 }

@@ -4,6 +4,7 @@
  * asked is refused with the platform's code for a bad request.
  */
 import { ERR, refuse } from './envelope'
+import { SAY, type Said } from './texts'
 
 export type Fields = Record<string, unknown>
 
@@ -31,11 +32,11 @@ export function whole(value: unknown, name: string, { min = 0, max = 999_999_999
   const t = text(value).trim()
   if (t === '') {
     if (fallback !== undefined) return fallback
-    refuse(ERR.BAD_REQUEST, `${name} is required`)
+    refuse(ERR.BAD_REQUEST, SAY.FIELD_REQUIRED, { name })
   }
-  if (!/^-?\d{1,9}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be a whole number`)
+  if (!/^-?\d{1,9}$/.test(t)) refuse(ERR.BAD_REQUEST, SAY.FIELD_WHOLE, { name })
   const n = Number(t)
-  if (n < min || n > max) refuse(ERR.BAD_REQUEST, `${name} must be between ${min} and ${max}`)
+  if (n < min || n > max) refuse(ERR.BAD_REQUEST, SAY.FIELD_BETWEEN, { name, min, max })
   return n
 }
 
@@ -49,17 +50,17 @@ export function paging(query: Fields, { limit = 8, maxLimit = 999_999_999 }: { l
   return { start: whole(query.start, 'start', { fallback: 0 }), limit: whole(query.limit, 'limit', { fallback: limit, max: maxLimit }) }
 }
 
-/** An id made of digits: of an account, an order, an article. */
-export function digitsId(value: unknown, what: string): number {
+/** An id made of digits (of an account, an order, an article); anything else is refused with `notValid`. */
+export function digitsId(value: unknown, notValid: Said): number {
   const t = text(value).trim()
-  if (!/^\d{1,18}$/.test(t)) refuse(ERR.BAD_REQUEST, `The ${what} is not valid`)
+  if (!/^\d{1,18}$/.test(t)) refuse(ERR.BAD_REQUEST, notValid)
   return Number(t)
 }
 
 /** One of the values a field may take. */
 export function oneOf<T extends string>(value: unknown, name: string, values: readonly T[]): T {
   const t = text(value)
-  if (!(values as readonly string[]).includes(t)) refuse(ERR.BAD_REQUEST, `${name} must be one of ${values.join(', ')}`)
+  if (!(values as readonly string[]).includes(t)) refuse(ERR.BAD_REQUEST, SAY.FIELD_ONE_OF, { name, values: values.join(', ') })
   return t as T
 }
 
@@ -67,7 +68,7 @@ export function oneOf<T extends string>(value: unknown, name: string, values: re
 export function order(value: unknown, name: string): 1 | 0 | null {
   const t = given(value)
   if (t === undefined) return null
-  if (t !== '0' && t !== '1') refuse(ERR.BAD_REQUEST, `${name} must be 0 or 1`)
+  if (t !== '0' && t !== '1') refuse(ERR.BAD_REQUEST, SAY.FIELD_ZERO_OR_ONE, { name })
   return t === '1' ? 1 : 0
 }
 
@@ -75,25 +76,20 @@ export function order(value: unknown, name: string): 1 | 0 | null {
 export function day(value: unknown, name: string): string | undefined {
   const t = given(value)
   if (t === undefined) return undefined
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t) || Number.isNaN(Date.parse(t))) refuse(ERR.BAD_REQUEST, `${name} must be written as YYYY-MM-DD`)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(t) || Number.isNaN(Date.parse(t))) refuse(ERR.BAD_REQUEST, SAY.FIELD_DAY, { name })
   return t
 }
 
 /** A field that holds the JSON text of a list. */
 export function jsonList(value: unknown, name: string): unknown[] {
   const t = given(value)
-  if (t === undefined) refuse(ERR.BAD_REQUEST, `${name} is required`)
+  if (t === undefined) refuse(ERR.BAD_REQUEST, SAY.FIELD_REQUIRED, { name })
   let parsed: unknown
   try {
     parsed = JSON.parse(t)
   } catch {
-    refuse(ERR.BAD_REQUEST, `${name} must be JSON text`)
+    refuse(ERR.BAD_REQUEST, SAY.FIELD_JSON, { name })
   }
-  if (!Array.isArray(parsed)) refuse(ERR.BAD_REQUEST, `${name} must be a list`)
+  if (!Array.isArray(parsed)) refuse(ERR.BAD_REQUEST, SAY.FIELD_LIST, { name })
   return parsed
-}
-
-/** The language of a request's `lang` header: English for "en-US", Chinese otherwise (also with none). */
-export function languageOf(lang: unknown): 'en-US' | 'zh-CN' {
-  return text(lang) === 'en-US' ? 'en-US' : 'zh-CN'
 }

@@ -9,7 +9,8 @@ import type { ApiReply } from '../../src/core/http/envelope'
 import { API, API_METHOD, type HttpMethod, type Path, type ReplyOf } from '../../src/core/http/api'
 import type { StandinAccount } from './accounts'
 import type { StandinContext } from './context'
-import { ERR, Refusal, fail, type Answer } from './envelope'
+import { ERR, Refusal, fail, inLanguage, type Answer } from './envelope'
+import { SAY, languageOf } from './texts'
 
 export type Auth = 'required' | 'optional' | 'none'
 
@@ -96,7 +97,7 @@ export class Rest {
       const url = routePath(API[name])
       if (this.registered.has(`${method} ${url}`)) continue
       missing.push(`${method} ${url}`)
-      this.route(method, API[name] as Path<unknown>, 'required', () => fail(ERR.NOT_AVAILABLE, 'This service is not available on the stand-in'))
+      this.route(method, API[name] as Path<unknown>, 'required', () => fail(ERR.NOT_AVAILABLE, SAY.NOT_ON_STANDIN))
     }
     return missing
   }
@@ -142,13 +143,13 @@ export class Rest {
     let answer: ApiReply<unknown>
     let sessionLives = !!session
     if (session?.expireWith && auth !== 'none') {
-      answer = fail(session.expireWith, 'Your login has expired, please log in again')
+      answer = fail(session.expireWith, SAY.LOGIN_EXPIRED)
       ctx.sessions.end(token!)
       sessionLives = false
     } else if (fault?.kind === 'reply' && fault.envelope) {
       answer = fault.envelope
     } else if (auth === 'required' && !account) {
-      answer = fail(ERR.NOT_LOGGED_IN, 'Please log in first')
+      answer = fail(ERR.NOT_LOGGED_IN, SAY.LOGIN_FIRST)
     } else {
       try {
         answer = await handler({
@@ -163,11 +164,11 @@ export class Rest {
         })
       } catch (error) {
         if (!(error instanceof Refusal)) throw error
-        answer = fail(error.errCode, error.message, error.data)
+        answer = error.reply()
       }
     }
     if (sessionLives && token && ctx.sessions.get(token) && !reply.hasHeader('token')) reply.header('token', ctx.sessions.renewal(token))
     entry.errCode = answer.errCode
-    return reply.type('application/json').send(answer)
+    return reply.type('application/json').send(inLanguage(answer, languageOf(header(req, 'lang'))))
   }
 }

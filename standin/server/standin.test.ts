@@ -19,7 +19,7 @@ async function login(userName = '13800000001', password = 'abc123') {
   const res = await s.app.inject({
     method: 'POST',
     url: '/v1/account/commonLogin',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', lang: 'en-US' },
     payload: form({ userName, password, isAgree: 1, remember: 1, clientType: 4, type: 1, isFast: 0, gtPushToken: 'x' }),
   })
   return { res, token: res.headers.token as string | undefined, body: res.json() }

@@ -12,6 +12,7 @@ import type { StandinContext } from '../context'
 import { ERR, refuse } from '../envelope'
 import { text } from '../query'
 import { loadMatchFixture, type FixturePerson, type MatchRecord, type SeatRecord } from './fixture'
+import { SAY } from '../texts'
 
 /** Codes of the match service's refusals. */
 export const MATCH_ERR = {
@@ -124,7 +125,7 @@ export class MatchModel {
   /** A match id from an address or a form: only digits pass. */
   parseId(raw: unknown): number {
     const s = typeof raw === 'number' ? String(raw) : text(raw)
-    if (!/^\d{1,15}$/.test(s)) refuse(MATCH_ERR.BAD_ID, 'The match id is not valid')
+    if (!/^\d{1,15}$/.test(s)) refuse(MATCH_ERR.BAD_ID, SAY.MATCH_ID_NOT_VALID)
     return Number(s)
   }
 
@@ -136,7 +137,7 @@ export class MatchModel {
   /** The match of an id, or the refusal a real server gives: a malformed id, an unknown one. */
   get(id: unknown): MatchRecord {
     const m = this.matches.get(this.parseId(id))
-    if (!m) refuse(MATCH_ERR.NOT_FOUND, 'The match does not exist')
+    if (!m) refuse(MATCH_ERR.NOT_FOUND, SAY.MATCH_UNKNOWN)
     return m
   }
 
@@ -244,7 +245,7 @@ export class MatchModel {
 
   private account(accountId: number): StandinAccount {
     const account = this.ctx.accounts.byId(accountId)
-    if (!account) refuse(ERR.NOT_LOGGED_IN, 'Please log in first')
+    if (!account) refuse(ERR.NOT_LOGGED_IN, SAY.LOGIN_FIRST)
     return account
   }
 
@@ -252,14 +253,14 @@ export class MatchModel {
   validateJoin(accountId: number, matchId: unknown): MatchRecord {
     const m = this.get(matchId)
     const account = this.account(accountId)
-    if (!account.gameActivated) refuse(MATCH_ERR.NOT_ACTIVATED, 'Your auto chess account is not activated')
-    if (m.punished.includes(account.id)) refuse(MATCH_ERR.KICKED, 'You were kicked out of this match')
-    if (this.seat(m, account.id)) refuse(MATCH_ERR.ALREADY_JOINED, 'You have already joined this match')
-    if (!OPEN_FOR_JOINING.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, 'The match is not open for joining')
-    if (m.players.length >= m.playerNumber) refuse(MATCH_ERR.FULL, 'The match is full')
+    if (!account.gameActivated) refuse(MATCH_ERR.NOT_ACTIVATED, SAY.GAME_NOT_ACTIVATED)
+    if (m.punished.includes(account.id)) refuse(MATCH_ERR.KICKED, SAY.KICKED_OUT)
+    if (this.seat(m, account.id)) refuse(MATCH_ERR.ALREADY_JOINED, SAY.ALREADY_JOINED)
+    if (!OPEN_FOR_JOINING.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.NOT_OPEN_FOR_JOINING)
+    if (m.players.length >= m.playerNumber) refuse(MATCH_ERR.FULL, SAY.MATCH_FULL)
     const low = m.restrictionLevel > 0 && account.cup < m.restrictionLevel
     const high = m.restrictionLevelMax > 0 && account.cup > m.restrictionLevelMax
-    if (low || high) refuse(MATCH_ERR.LEVEL, 'Your game level does not meet the match limits')
+    if (low || high) refuse(MATCH_ERR.LEVEL, SAY.LEVEL_LIMITS)
     return m
   }
 
@@ -267,11 +268,11 @@ export class MatchModel {
   join(accountId: number, matchId: unknown, form: JoinForm = {}): Match {
     const m = this.validateJoin(accountId, matchId)
     const account = this.account(accountId)
-    if (m.matchMode === 'PRIVATE' && text(form.code).trim() !== m.code) refuse(MATCH_ERR.ROOM_CODE, 'The room code is incorrect')
+    if (m.matchMode === 'PRIVATE' && text(form.code).trim() !== m.code) refuse(MATCH_ERR.ROOM_CODE, SAY.ROOM_CODE_WRONG)
     if (m.entry > 0) {
-      if (!account.tradePwd) refuse(MATCH_ERR.TRADE_CODE, 'Please set your trade code first')
-      if (text(form.tradePwd) !== account.tradePwd) refuse(MATCH_ERR.TRADE_CODE, 'The trade code is incorrect')
-      if (account.wallet.ecoins < m.entry) refuse(MATCH_ERR.BALANCE, 'Your entry balance is not enough')
+      if (!account.tradePwd) refuse(MATCH_ERR.TRADE_CODE, SAY.TRADE_CODE_FIRST)
+      if (text(form.tradePwd) !== account.tradePwd) refuse(MATCH_ERR.TRADE_CODE, SAY.TRADE_CODE_WRONG)
+      if (account.wallet.ecoins < m.entry) refuse(MATCH_ERR.BALANCE, SAY.ENTRIES_LOW)
       account.wallet.ecoins -= m.entry
     }
     m.players.push({ playerId: account.id, playerState: 'JOIN', online: true, notin: false, gameMatchId: '', matchLength: '', ranking: '', paid: m.entry })
@@ -284,9 +285,9 @@ export class MatchModel {
   leave(accountId: number, matchId: unknown): Match {
     const m = this.get(matchId)
     const seat = this.seatOf(m, accountId)
-    if (!NOT_STARTED.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, 'The match can no longer be left')
+    if (!NOT_STARTED.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.CANNOT_LEAVE_NOW)
     const isOwner = m.ownerId === accountId
-    if (isOwner && !(m.matchState === 'WILLBEGIN' && m.createType === 2)) refuse(MATCH_ERR.NOT_ALLOWED, 'The room owner cannot leave this match')
+    if (isOwner && !(m.matchState === 'WILLBEGIN' && m.createType === 2)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.OWNER_CANNOT_LEAVE)
     this.removeSeat(m, seat)
     if (isOwner) m.ownerId = null
     this.changed(m, 'leave', accountId)
@@ -300,7 +301,7 @@ export class MatchModel {
     const m = this.get(matchId)
     const from = this.ctx.accounts.byId(this.parsePlayerId(fromId))
     const to = this.ctx.accounts.byId(this.parsePlayerId(toId))
-    if (!from || !to) refuse(ERR.NOT_FOUND, 'This user does not exist')
+    if (!from || !to) refuse(ERR.NOT_FOUND, SAY.USER_UNKNOWN)
     const invitation: InvitationRecord = {
       matchId: m.matchId,
       friendId: from.id,
@@ -318,8 +319,8 @@ export class MatchModel {
   refuseInvitation(accountId: number, inviterId: unknown, matchId: unknown): void {
     const m = this.get(matchId)
     const inviter = this.ctx.accounts.byId(this.parsePlayerId(inviterId))
-    if (!inviter) refuse(ERR.NOT_FOUND, 'The inviting user does not exist')
-    if (inviter.id === accountId) refuse(MATCH_ERR.NOT_ALLOWED, 'You cannot turn down your own invitation')
+    if (!inviter) refuse(ERR.NOT_FOUND, SAY.INVITER_UNKNOWN)
+    if (inviter.id === accountId) refuse(MATCH_ERR.NOT_ALLOWED, SAY.OWN_INVITATION)
     this.refusals.push({ by: accountId, inviter: inviter.id, matchId: m.matchId, at: this.now() })
   }
 
@@ -329,8 +330,8 @@ export class MatchModel {
   ready(accountId: number, matchId: unknown): Match {
     const m = this.get(matchId)
     const seat = this.seatOf(m, accountId)
-    if (!READY_PHASE.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, 'The match is not asking for readiness')
-    if (seat.playerState === 'READY') refuse(MATCH_ERR.NOT_ALLOWED, 'You are ready already')
+    if (!READY_PHASE.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.NOT_ASKING_READINESS)
+    if (seat.playerState === 'READY') refuse(MATCH_ERR.NOT_ALLOWED, SAY.READY_ALREADY)
     seat.playerState = 'READY'
     const allReady = m.players.every((s) => s.playerState === 'READY')
     this.changed(m, 'ready', accountId, allReady ? 'MATCH_FRAME_READY_OWNER' : 'MATCH_REFRESH_ONE')
@@ -340,8 +341,8 @@ export class MatchModel {
   /** The owner starts the ready phase: every other player is asked to get ready. */
   gameReady(accountId: number, matchId: unknown): Match {
     const m = this.ownedBy(accountId, matchId)
-    if (m.matchState !== 'WILLBEGIN') refuse(MATCH_ERR.NOT_ALLOWED, 'The match is not open')
-    if (m.players.length < fewest(m)) refuse(MATCH_ERR.TOO_FEW, 'Not enough players have joined')
+    if (m.matchState !== 'WILLBEGIN') refuse(MATCH_ERR.NOT_ALLOWED, SAY.NOT_OPEN)
+    if (m.players.length < fewest(m)) refuse(MATCH_ERR.TOO_FEW, SAY.TOO_FEW_PLAYERS)
     m.matchState = 'WILLREADY'
     m.readyTime = this.now()
     for (const s of m.players) s.playerState = s.playerId === accountId ? 'READY' : 'NOTREADY'
@@ -352,8 +353,8 @@ export class MatchModel {
   /** The owner opens the free seats again in the ready phase. */
   wait(accountId: number, matchId: unknown): Match {
     const m = this.ownedBy(accountId, matchId)
-    if (m.matchState !== 'WILLREADY') refuse(MATCH_ERR.NOT_ALLOWED, 'The match is not in the ready phase')
-    if (m.players.length >= m.playerNumber) refuse(MATCH_ERR.FULL, 'The match is full')
+    if (m.matchState !== 'WILLREADY') refuse(MATCH_ERR.NOT_ALLOWED, SAY.NOT_READY_PHASE)
+    if (m.players.length >= m.playerNumber) refuse(MATCH_ERR.FULL, SAY.MATCH_FULL)
     m.matchState = 'WAIT'
     this.changed(m, 'wait', accountId)
     return this.view(m.matchId, accountId)
@@ -362,9 +363,9 @@ export class MatchModel {
   /** The owner has the game room created once enough players are ready. */
   start(accountId: number, matchId: unknown): Match {
     const m = this.ownedBy(accountId, matchId)
-    if (!READY_PHASE.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, 'The match is not in the ready phase')
-    if (m.players.length < fewest(m)) refuse(MATCH_ERR.TOO_FEW, 'Not enough players have joined')
-    if (m.players.some((s) => s.playerId !== accountId && s.playerState !== 'READY')) refuse(MATCH_ERR.NOT_READY, 'Not every player is ready')
+    if (!READY_PHASE.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.NOT_READY_PHASE)
+    if (m.players.length < fewest(m)) refuse(MATCH_ERR.TOO_FEW, SAY.TOO_FEW_PLAYERS)
+    if (m.players.some((s) => s.playerId !== accountId && s.playerState !== 'READY')) refuse(MATCH_ERR.NOT_READY, SAY.NOT_EVERY_PLAYER_READY)
     m.matchState = 'BEGINING'
     m.startJson = launchLinks(m)
     m.gameMatchId = ''
@@ -377,7 +378,7 @@ export class MatchModel {
   /** The owner calls off a match that has not begun; every entry is given back. */
   close(accountId: number, matchId: unknown): Match {
     const m = this.ownedBy(accountId, matchId)
-    if (!NOT_STARTED.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, 'The match can no longer be called off')
+    if (!NOT_STARTED.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.CANNOT_CALL_OFF)
     for (const s of m.players) this.refund(s)
     m.matchState = 'CANCEL'
     this.changed(m, 'close', accountId)
@@ -388,8 +389,8 @@ export class MatchModel {
   beOwner(accountId: number, matchId: unknown): Match {
     const m = this.get(matchId)
     this.seatOf(m, accountId)
-    if (m.ownerId !== null) refuse(MATCH_ERR.NOT_ALLOWED, 'The match already has a room owner')
-    if (m.matchState !== 'WILLBEGIN' || m.createType === 3) refuse(MATCH_ERR.NOT_ALLOWED, 'Room ownership is not offered in this match')
+    if (m.ownerId !== null) refuse(MATCH_ERR.NOT_ALLOWED, SAY.OWNER_EXISTS)
+    if (m.matchState !== 'WILLBEGIN' || m.createType === 3) refuse(MATCH_ERR.NOT_ALLOWED, SAY.NO_OWNERSHIP)
     m.ownerId = accountId
     this.changed(m, 'beOwner', accountId)
     return this.view(m.matchId, accountId)
@@ -403,10 +404,10 @@ export class MatchModel {
     const m = this.ownedBy(accountId, matchId)
     const target = this.parsePlayerId(playerId)
     const seat = this.seat(m, target)
-    if (!seat) refuse(MATCH_ERR.NOT_IN, 'The player is not in this match')
-    if (target === accountId) refuse(MATCH_ERR.NOT_ALLOWED, 'The room owner cannot kick himself out')
+    if (!seat) refuse(MATCH_ERR.NOT_IN, SAY.PLAYER_NOT_IN)
+    if (target === accountId) refuse(MATCH_ERR.NOT_ALLOWED, SAY.OWNER_CANNOT_KICK_SELF)
     const kickable = seat.playerState === 'NOTREADY' || (seat.playerState === 'JOIN' && m.beginTime !== null)
-    if (!NOT_STARTED.includes(m.matchState) || !kickable) refuse(MATCH_ERR.NOT_ALLOWED, 'This player cannot be kicked out now')
+    if (!NOT_STARTED.includes(m.matchState) || !kickable) refuse(MATCH_ERR.NOT_ALLOWED, SAY.CANNOT_KICK_NOW)
     this.removeSeat(m, seat)
     m.punished.push(target)
     this.changed(m, 'kick', accountId, 'MATCH_REFRESH_ONE', target)
@@ -436,7 +437,7 @@ export class MatchModel {
    */
   add(fields: Partial<Omit<MatchRecord, 'players'>> & { players?: Array<Partial<SeatRecord> & { playerId: number }> | number[] }): MatchRecord {
     const matchId = fields.matchId ?? Math.max(900, ...this.matches.keys()) + 1
-    if (this.matches.has(matchId)) refuse(MATCH_ERR.NOT_ALLOWED, 'A match with this id exists already')
+    if (this.matches.has(matchId)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.MATCH_ID_TAKEN)
     const { players = [], ...rest } = structuredClone(fields)
     const m: MatchRecord = {
       matchId,
@@ -546,19 +547,19 @@ export class MatchModel {
 
   private parsePlayerId(raw: unknown): number {
     const s = typeof raw === 'number' ? String(raw) : text(raw)
-    if (!/^\d{1,15}$/.test(s)) refuse(ERR.BAD_REQUEST, 'The player id is not valid')
+    if (!/^\d{1,15}$/.test(s)) refuse(ERR.BAD_REQUEST, SAY.PLAYER_ID_NOT_VALID)
     return Number(s)
   }
 
   private seatOf(m: MatchRecord, accountId: number): SeatRecord {
     const seat = this.seat(m, accountId)
-    if (!seat) refuse(MATCH_ERR.NOT_IN, 'You are not in this match')
+    if (!seat) refuse(MATCH_ERR.NOT_IN, SAY.NOT_IN_MATCH)
     return seat
   }
 
   private ownedBy(accountId: number, matchId: unknown): MatchRecord {
     const m = this.get(matchId)
-    if (m.ownerId !== accountId) refuse(MATCH_ERR.NOT_ALLOWED, 'Only the room owner can do this')
+    if (m.ownerId !== accountId) refuse(MATCH_ERR.NOT_ALLOWED, SAY.OWNER_ONLY)
     return m
   }
 

@@ -15,7 +15,7 @@ beforeEach(() => standin.ctx.reset())
 async function getMatch(id: string, userName?: string): Promise<ApiReply<Match | null>> {
   const account = userName ? standin.ctx.accounts.byName(userName) : undefined
   const token = account ? standin.ctx.sessions.issue(account.id) : undefined
-  const res = await standin.app.inject({ method: 'GET', url: '/v1/match/match/' + id, headers: token ? { token } : {} })
+  const res = await standin.app.inject({ method: 'GET', url: '/v1/match/match/' + id, headers: { lang: 'en-US', ...(token ? { token } : {}) } })
   expect(res.statusCode).toBe(200)
   return res.json()
 }

@@ -178,7 +178,7 @@ const checkName = (userName: string) =>
   standin.app.inject({
     method: 'POST',
     url: '/v1/account/checkUserNameExist',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', lang: 'en-US' },
     payload: new URLSearchParams({ userName }).toString(),
   })
 

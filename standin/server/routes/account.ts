@@ -14,6 +14,7 @@ import { ERR, fail, ok, refuse } from '../envelope'
 import { text } from '../query'
 import type { Served } from './served'
 import { uploads } from './upload'
+import { SAY } from '../texts'
 
 /** What a verification code was sent for. */
 export const PURPOSE = { LOGIN_OR_REGISTER: 0, TRADE_CODE: 1, PASSWORD: 2, FORGOT: 3, BIND: 4 } as const
@@ -33,11 +34,9 @@ const TRADE_CODE = /^\S{6,8}$/
 const NICKNAME_MIN = 6
 const NICKNAME_MAX = 20
 
-const CODE_WRONG = 'The verification code is incorrect'
-
 function purposeOf(value: unknown): number {
   const purpose = Number(text(value))
-  if (!text(value) || !PURPOSES.includes(purpose)) refuse(ERR.BAD_REQUEST, 'Unknown verification purpose')
+  if (!text(value) || !PURPOSES.includes(purpose)) refuse(ERR.BAD_REQUEST, SAY.PURPOSE_UNKNOWN)
   return purpose
 }
 
@@ -45,20 +44,20 @@ function purposeOf(value: unknown): number {
 function kindOf(userName: string): 1 | 2 {
   if (PHONE.test(userName)) return 1
   if (EMAIL.test(userName)) return 2
-  refuse(ERR.BAD_REQUEST, 'Please enter a valid phone number or email')
+  refuse(ERR.BAD_REQUEST, SAY.VALID_PHONE_OR_EMAIL)
 }
 
 /** The account name the request names, checked against the `type` it claims. */
 function nameOf(body: Record<string, unknown>): { userName: string; kind: 1 | 2 } {
   const userName = text(body.userName).trim()
-  if (!userName) refuse(ERR.BAD_REQUEST, 'Please enter a phone number or email')
+  if (!userName) refuse(ERR.BAD_REQUEST, SAY.ENTER_PHONE_OR_EMAIL)
   const kind = kindOf(userName)
-  if (text(body.type) && text(body.type) !== String(kind)) refuse(ERR.BAD_REQUEST, 'The account type does not match the account')
+  if (text(body.type) && text(body.type) !== String(kind)) refuse(ERR.BAD_REQUEST, SAY.TYPE_MISMATCH)
   return { userName, kind }
 }
 
 function checkPassword(password: string): void {
-  if (!PASSWORD.test(password)) refuse(ERR.BAD_REQUEST, 'The password must be 6-12 characters with numbers and letters')
+  if (!PASSWORD.test(password)) refuse(ERR.BAD_REQUEST, SAY.PASSWORD_RULE)
 }
 
 const same = (a: string, b: string) => !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase()
@@ -77,12 +76,12 @@ export function accountRoutes({ rest, ctx }: Served): void {
    * codes go only to addresses no account holds; forgotten-password codes only to registered ones.
    */
   const send = (address: string, kind: 1 | 2, purpose: number, user: StandinAccount | null) => {
-    if (!address) refuse(ERR.BAD_REQUEST, kind === 1 ? 'Please enter a phone number' : 'Please enter an email')
-    if (kindOf(address) !== kind) refuse(ERR.BAD_REQUEST, kind === 1 ? 'Please enter a valid phone number' : 'Please enter a valid email')
+    if (!address) refuse(ERR.BAD_REQUEST, kind === 1 ? SAY.ENTER_PHONE : SAY.ENTER_EMAIL)
+    if (kindOf(address) !== kind) refuse(ERR.BAD_REQUEST, kind === 1 ? SAY.VALID_PHONE : SAY.VALID_EMAIL)
     const needsLogin = purpose === PURPOSE.TRADE_CODE || purpose === PURPOSE.PASSWORD || purpose === PURPOSE.BIND
-    if (needsLogin && !user) return fail(ERR.NOT_LOGGED_IN, 'Please log in first')
-    if (purpose === PURPOSE.FORGOT && !accounts.byName(address)) return fail(NAME_UNKNOWN, 'This account is not registered')
-    if (purpose === PURPOSE.BIND && accounts.byName(address)) return fail(NAME_TAKEN, 'This phone number or email is already registered')
+    if (needsLogin && !user) return fail(ERR.NOT_LOGGED_IN, SAY.LOGIN_FIRST)
+    if (purpose === PURPOSE.FORGOT && !accounts.byName(address)) return fail(NAME_UNKNOWN, SAY.NAME_UNKNOWN)
+    if (purpose === PURPOSE.BIND && accounts.byName(address)) return fail(NAME_TAKEN, SAY.NAME_TAKEN)
     codes.issue(address, purpose)
     return ok(null)
   }
@@ -93,19 +92,19 @@ export function accountRoutes({ rest, ctx }: Served): void {
   rest.post(API.COMMON_LOGIN, 'none', ({ body, reply }) => {
     const userName = text(body.userName).trim()
     const secret = text(body.password)
-    if (!userName || !secret) refuse(ERR.BAD_REQUEST, 'Please enter your account and password')
-    if (text(body.isAgree) !== '1') refuse(ERR.BAD_REQUEST, 'Please agree to the user agreement first')
+    if (!userName || !secret) refuse(ERR.BAD_REQUEST, SAY.ACCOUNT_AND_PASSWORD)
+    if (text(body.isAgree) !== '1') refuse(ERR.BAD_REQUEST, SAY.AGREE_FIRST)
     const isFast = text(body.isFast) === '1'
     let account = accounts.byName(userName)
     let newAccount = false
     if (isFast) {
-      if (!codes.consume(userName, PURPOSE.LOGIN_OR_REGISTER, secret)) return fail(ERR.CODE_REJECTED, CODE_WRONG)
+      if (!codes.consume(userName, PURPOSE.LOGIN_OR_REGISTER, secret)) return fail(ERR.CODE_REJECTED, SAY.CODE_WRONG)
       if (!account) {
         account = accounts.create({ userName })
         newAccount = true
       }
     } else {
-      if (!account || !account.password || account.password !== secret) return fail(ERR.WRONG_PASSWORD, 'Incorrect account or password')
+      if (!account || !account.password || account.password !== secret) return fail(ERR.WRONG_PASSWORD, SAY.WRONG_LOGIN)
     }
     reply.header('token', sessions.issue(account.id))
     return ok({ newAccount, isSetPwd: !!account.password })
@@ -114,8 +113,8 @@ export function accountRoutes({ rest, ctx }: Served): void {
   // registration and binding ask whether a phone number or e-mail address is still free
   rest.post(API.CHECK_USER_NAME_EXIST, 'none', ({ body }) => {
     const userName = text(body.userName).trim()
-    if (!userName) refuse(ERR.BAD_REQUEST, 'Please enter a phone number or email')
-    if (accounts.byName(userName)) return fail(NAME_TAKEN, 'This phone number or email is already registered')
+    if (!userName) refuse(ERR.BAD_REQUEST, SAY.ENTER_PHONE_OR_EMAIL)
+    if (accounts.byName(userName)) return fail(NAME_TAKEN, SAY.NAME_TAKEN)
     return ok(null)
   })
 
@@ -124,8 +123,8 @@ export function accountRoutes({ rest, ctx }: Served): void {
     const { userName } = nameOf(body)
     const password = text(body.password)
     checkPassword(password)
-    if (accounts.byName(userName)) return fail(NAME_TAKEN, 'This phone number or email is already registered')
-    if (!codes.consume(userName, PURPOSE.LOGIN_OR_REGISTER, text(body.code))) return fail(ERR.CODE_REJECTED, CODE_WRONG)
+    if (accounts.byName(userName)) return fail(NAME_TAKEN, SAY.NAME_TAKEN)
+    if (!codes.consume(userName, PURPOSE.LOGIN_OR_REGISTER, text(body.code))) return fail(ERR.CODE_REJECTED, SAY.CODE_WRONG)
     // the invitation code travels with the request (the log shows it); the stand-in keeps no referrals
     accounts.create({ userName, password })
     return ok(null)
@@ -136,8 +135,8 @@ export function accountRoutes({ rest, ctx }: Served): void {
     const password = text(body.password)
     checkPassword(password)
     const account = accounts.byName(userName)
-    if (!account) return fail(NAME_UNKNOWN, 'This account is not registered')
-    if (!codes.consume(userName, PURPOSE.FORGOT, text(body.code))) return fail(ERR.CODE_REJECTED, CODE_WRONG)
+    if (!account) return fail(NAME_UNKNOWN, SAY.NAME_UNKNOWN)
+    if (!codes.consume(userName, PURPOSE.FORGOT, text(body.code))) return fail(ERR.CODE_REJECTED, SAY.CODE_WRONG)
     account.password = password
     return ok(null)
   })
@@ -147,8 +146,8 @@ export function accountRoutes({ rest, ctx }: Served): void {
    * phone (or e-mail), whatever address the form let the user type.
    */
   const setTradeCode = (user: StandinAccount, address: string, code: string, tradePwd: string) => {
-    if (!TRADE_CODE.test(tradePwd)) refuse(ERR.BAD_REQUEST, 'The trade code must be 6-8 characters')
-    if (!address || !codes.consume(address, PURPOSE.TRADE_CODE, code)) return fail(ERR.CODE_REJECTED, CODE_WRONG)
+    if (!TRADE_CODE.test(tradePwd)) refuse(ERR.BAD_REQUEST, SAY.TRADE_CODE_RULE)
+    if (!address || !codes.consume(address, PURPOSE.TRADE_CODE, code)) return fail(ERR.CODE_REJECTED, SAY.CODE_WRONG)
     user.tradePwd = tradePwd
     return ok(null)
   }
@@ -159,8 +158,8 @@ export function accountRoutes({ rest, ctx }: Served): void {
   rest.post(API.EDIT_USER_NAME, 'required', ({ user, body }) => {
     const { userName, kind } = nameOf(body)
     const holder = accounts.byName(userName)
-    if (holder) return fail(NAME_TAKEN, 'This phone number or email is already registered')
-    if (!codes.consume(userName, PURPOSE.BIND, text(body.code))) return fail(ERR.CODE_REJECTED, CODE_WRONG)
+    if (holder) return fail(NAME_TAKEN, SAY.NAME_TAKEN)
+    if (!codes.consume(userName, PURPOSE.BIND, text(body.code))) return fail(ERR.CODE_REJECTED, SAY.CODE_WRONG)
     const before = kind === 1 ? user.phone : user.email
     if (kind === 1) user.phone = userName
     else user.email = userName
@@ -172,20 +171,20 @@ export function accountRoutes({ rest, ctx }: Served): void {
   // a new password after a code sent to one of the caller's own addresses
   rest.post(API.UPDATE_PASSWORD, 'required', ({ user, body }) => {
     const { userName } = nameOf(body)
-    if (!ownsAddress(user, userName)) return fail(ERR.FORBIDDEN, 'This is not the phone number or email of your account')
+    if (!ownsAddress(user, userName)) return fail(ERR.FORBIDDEN, SAY.NOT_YOUR_ADDRESS)
     const password = text(body.password)
     checkPassword(password)
-    if (!codes.consume(userName, PURPOSE.PASSWORD, text(body.code))) return fail(ERR.CODE_REJECTED, CODE_WRONG)
+    if (!codes.consume(userName, PURPOSE.PASSWORD, text(body.code))) return fail(ERR.CODE_REJECTED, SAY.CODE_WRONG)
     user.password = password
     return ok(null)
   })
 
   // the first password of an account made by a code login; never replaces an existing one
   rest.post(API.EDIT_PASSWORD, 'required', ({ user, body }) => {
-    if (user.password) return fail(ERR.FORBIDDEN, 'A password is already set; change it with a verification code')
+    if (user.password) return fail(ERR.FORBIDDEN, SAY.PASSWORD_SET)
     const password = text(body.password)
     checkPassword(password)
-    if (password !== text(body.confirmPassword)) refuse(ERR.BAD_REQUEST, 'The two passwords do not match')
+    if (password !== text(body.confirmPassword)) refuse(ERR.BAD_REQUEST, SAY.PASSWORDS_DIFFER)
     user.password = password
     return ok(null)
   })
@@ -194,19 +193,19 @@ export function accountRoutes({ rest, ctx }: Served): void {
 
   rest.post(API.UPDATE_NICKNAME, 'required', ({ user, body }) => {
     const nickName = text(body.nickName)
-    if (nickName.length < NICKNAME_MIN || nickName.length > NICKNAME_MAX) refuse(ERR.BAD_REQUEST, 'Nickname is 6-20 characters')
+    if (nickName.length < NICKNAME_MIN || nickName.length > NICKNAME_MAX) refuse(ERR.BAD_REQUEST, SAY.NICKNAME_RULE)
     const taken = accounts.list.some((a) => a.id !== user.id && a.nickName.toLowerCase() === nickName.toLowerCase())
-    if (taken) return fail(NICKNAME_TAKEN, 'This nickname is already taken')
+    if (taken) return fail(NICKNAME_TAKEN, SAY.NICKNAME_TAKEN)
     user.nickName = nickName
     return ok(null)
   })
 
   rest.post(API.UPDATE_HEAD_PIC, 'required', ({ user, body }) => {
     const headPic = text(body.headPic).trim()
-    if (!headPic) refuse(ERR.BAD_REQUEST, 'Please choose a picture')
+    if (!headPic) refuse(ERR.BAD_REQUEST, SAY.CHOOSE_PICTURE)
     // only a picture this account uploaded can become its avatar
     const picture = uploads(ctx).pictures.get(headPic)
-    if (!picture || picture.accountId !== user.id) refuse(ERR.BAD_REQUEST, 'The picture was not uploaded')
+    if (!picture || picture.accountId !== user.id) refuse(ERR.BAD_REQUEST, SAY.PICTURE_NOT_UPLOADED)
     user.headPic = headPic
     return ok(null)
   })

@@ -14,6 +14,7 @@ import { ERR, ok, refuse } from '../envelope'
 import { given, whole } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY } from '../texts'
 
 /** Refusals of the activity service. */
 export const ACTIVITY_ERR = {
@@ -159,19 +160,19 @@ export function activityRoutes({ rest, ctx }: Served): void {
   rest.put(API.ACTIVITY_FREE_ENTRY_SIGN, 'required', ({ user }) => {
     const progress = activityUser(ctx, user.id)
     const today = dateText(new Date())
-    if (progress.signedDays.includes(today)) refuse(ACTIVITY_ERR.SIGNED_TODAY, 'You have already signed in today')
+    if (progress.signedDays.includes(today)) refuse(ACTIVITY_ERR.SIGNED_TODAY, SAY.SIGNED_TODAY)
     progress.signedDays.push(today)
     return ok(null)
   })
 
   rest.put(API.ACTIVITY_FREE_ENTRY_RECEIVE, 'required', ({ user, body }) => {
     const idText = given(body.activityId)
-    if (idText === undefined || !/^\d{1,3}$/.test(idText)) refuse(ERR.BAD_REQUEST, 'activityId must be an activity id')
+    if (idText === undefined || !/^\d{1,3}$/.test(idText)) refuse(ERR.BAD_REQUEST, SAY.ACTIVITY_ID_NOT_VALID)
     const def = activityState(ctx).activities.find((a) => a.id === Number(idText))
-    if (!def) refuse(ERR.NOT_FOUND, 'This activity does not exist')
+    if (!def) refuse(ERR.NOT_FOUND, SAY.ACTIVITY_UNKNOWN)
     const progress = activityUser(ctx, user.id)
-    if (progress.claimed.includes(def.id)) refuse(ACTIVITY_ERR.CLAIMED, 'This reward has already been claimed')
-    if (!conditionMet(def, progress)) refuse(ACTIVITY_ERR.NOT_MET, 'The condition of this reward is not met yet')
+    if (progress.claimed.includes(def.id)) refuse(ACTIVITY_ERR.CLAIMED, SAY.REWARD_CLAIMED)
+    if (!conditionMet(def, progress)) refuse(ACTIVITY_ERR.NOT_MET, SAY.CONDITION_NOT_MET)
     progress.claimed.push(def.id)
     user.wallet.ecoins += def.giveAmount
     return ok(null)

@@ -13,6 +13,7 @@ import { ERR, ok, refuse } from '../envelope'
 import { day, text, whole } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY } from '../texts'
 
 /** An agent's figures and income as the stand-in keeps them: every field there. */
 interface AgentRecord {
@@ -40,7 +41,7 @@ const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
 const PHONE = /^\+\d{9,}$|^\d{11}$/
 
 function certified(user: StandinAccount): void {
-  if (user.agent?.state !== 2) refuse(ERR.FORBIDDEN, 'Only a certified affiliate has affiliate figures')
+  if (user.agent?.state !== 2) refuse(ERR.FORBIDDEN, SAY.AFFILIATES_ONLY)
 }
 
 export function agentRoutes({ rest, ctx }: Served): void {
@@ -72,11 +73,11 @@ export function agentRoutes({ rest, ctx }: Served): void {
     const name = text(body.name).trim()
     const cardNo = text(body.cardNo).trim()
     const contactDetails = text(body.contactDetails).trim()
-    if (user.agent?.state === 1) refuse(ERR.FORBIDDEN, 'Your application is being reviewed')
-    if (user.agent?.state === 2) refuse(ERR.FORBIDDEN, 'You are a certified affiliate already')
-    if (name.length < 2) refuse(ERR.BAD_REQUEST, 'The name must have at least 2 characters')
-    if (!ID_CARD.test(cardNo)) refuse(ERR.BAD_REQUEST, 'The identification card number is not valid')
-    if (!(PHONE.test(contactDetails) || contactDetails.indexOf('@') > 0)) refuse(ERR.BAD_REQUEST, 'The contact must be a phone number or an e-mail address')
+    if (user.agent?.state === 1) refuse(ERR.FORBIDDEN, SAY.APPLICATION_IN_REVIEW)
+    if (user.agent?.state === 2) refuse(ERR.FORBIDDEN, SAY.ALREADY_AFFILIATE)
+    if (name.length < 2) refuse(ERR.BAD_REQUEST, SAY.NAME_TOO_SHORT)
+    if (!ID_CARD.test(cardNo)) refuse(ERR.BAD_REQUEST, SAY.ID_CARD_NOT_VALID)
+    if (!(PHONE.test(contactDetails) || contactDetails.indexOf('@') > 0)) refuse(ERR.BAD_REQUEST, SAY.CONTACT_NOT_VALID)
     user.agent = { name, identificationCard: cardNo, contactDetails, state: 1, reason: '' }
     return ok(null)
   })

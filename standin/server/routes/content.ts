@@ -16,6 +16,7 @@ import { listState } from '../lists'
 import { text } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY } from '../texts'
 
 interface HelpFixture {
   articles: HelpArticle[]
@@ -117,7 +118,7 @@ export function contentRoutes({ rest, ctx, app }: Served): void {
   const fixture = readFixture()
   const articles = new Map(fixture.articles.map((a) => [a.id, a]))
   const needsPlatform = (query: Record<string, unknown>) => {
-    if (text(query.platform) !== '1') refuse(ERR.BAD_REQUEST, 'The platform is missing')
+    if (text(query.platform) !== '1') refuse(ERR.BAD_REQUEST, SAY.PLATFORM_MISSING)
   }
 
   // the how-to-use menu: its groups with their articles, without the articles' content
@@ -129,9 +130,9 @@ export function contentRoutes({ rest, ctx, app }: Served): void {
   // one article; readable without a login (the login sheet links its agreements)
   rest.get(API.GET_HELP_CONTENT, 'none', ({ params, query }) => {
     needsPlatform(query)
-    if (!/^\d{1,15}$/.test(params.id ?? '')) refuse(ERR.BAD_REQUEST, 'The article id is not valid')
+    if (!/^\d{1,15}$/.test(params.id ?? '')) refuse(ERR.BAD_REQUEST, SAY.ARTICLE_ID_NOT_VALID)
     const article = articles.get(Number(params.id))
-    if (!article) refuse(ERR.NOT_FOUND, 'The article does not exist')
+    if (!article) refuse(ERR.NOT_FOUND, SAY.ARTICLE_UNKNOWN)
     return ok({ ...article })
   })
 
@@ -139,9 +140,9 @@ export function contentRoutes({ rest, ctx, app }: Served): void {
   rest.put(API.CONTACT_INSERT, 'optional', ({ body, maybeUser }) => {
     const email = text(body.email).trim()
     const content = text(body.content)
-    if (!email) refuse(ERR.BAD_REQUEST, 'A phone number or an e-mail address is needed')
-    if (!isPhoneOrMail(email)) refuse(ERR.BAD_REQUEST, 'This is neither a phone number nor an e-mail address')
-    if (content.trim().length < 10 || content.length > 500) refuse(ERR.BAD_REQUEST, 'The message must have 10 to 500 characters')
+    if (!email) refuse(ERR.BAD_REQUEST, SAY.CONTACT_NEEDED)
+    if (!isPhoneOrMail(email)) refuse(ERR.BAD_REQUEST, SAY.NOT_PHONE_OR_EMAIL)
+    if (content.trim().length < 10 || content.length > 500) refuse(ERR.BAD_REQUEST, SAY.MESSAGE_LENGTH)
     contactMessages(ctx).push({ by: maybeUser?.id ?? null, email, content })
     return ok(null)
   })
@@ -149,10 +150,10 @@ export function contentRoutes({ rest, ctx, app }: Served): void {
   // the newest version of the asking client (the about page sends its own; the download page asks for the Android package)
   rest.get(API.GET_CLIENT, 'none', ({ query }) => {
     const type = text(query.type)
-    if (type !== '1' && type !== '2') refuse(ERR.BAD_REQUEST, 'The client type is not valid')
-    if (query.appType !== undefined && text(query.appType) !== '1') refuse(ERR.BAD_REQUEST, 'The app type is not valid')
+    if (type !== '1' && type !== '2') refuse(ERR.BAD_REQUEST, SAY.CLIENT_TYPE_NOT_VALID)
+    if (query.appType !== undefined && text(query.appType) !== '1') refuse(ERR.BAD_REQUEST, SAY.APP_TYPE_NOT_VALID)
     const release = clientState(ctx).releases[Number(type) as ClientType]
-    if (!release) return fail(ERR.NOT_FOUND, 'No version of this client has been released')
+    if (!release) return fail(ERR.NOT_FOUND, SAY.NO_RELEASE)
     return ok({ ...release })
   })
 

@@ -27,7 +27,7 @@ async function call(method: 'GET' | 'PUT', url: string, userName: string, body?:
 }
 
 const apply = (acUserId: string | number, token?: string) =>
-  standin.app.inject({ method: 'GET', url: '/v1/account/apyFriends?acUserId=' + acUserId, headers: token ? { token } : {} })
+  standin.app.inject({ method: 'GET', url: '/v1/account/apyFriends?acUserId=' + acUserId, headers: { lang: 'en-US', ...(token ? { token } : {}) } })
 
 const systemMessages = async (userName: string) =>
   (await standin.app.inject({ method: 'GET', url: '/v1/account/getSystemMsg', headers: { token: tokenOf(userName) } })).json().data as Array<{

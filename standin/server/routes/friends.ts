@@ -16,6 +16,7 @@ import { digitsId, text, whole } from '../query'
 import { perStandin } from '../state'
 import { addSystemMessage, messageState } from './messages'
 import type { Served } from './served'
+import { SAY, type Said } from '../texts'
 
 /** The user named is not a friend. */
 export const NOT_A_FRIEND = '400030'
@@ -68,9 +69,9 @@ export function setGames(ctx: StandinContext, accountId: number, games: string[]
 }
 
 /** The id of a user a request names; a real server refuses anything but digits. */
-function userId(raw: unknown, what: string): number {
-  const id = digitsId(raw, what)
-  if (id < 1 || id > Number.MAX_SAFE_INTEGER) refuse(ERR.BAD_REQUEST, `The ${what} is not valid`)
+function userId(raw: unknown, notValid: Said): number {
+  const id = digitsId(raw, notValid)
+  if (id < 1 || id > Number.MAX_SAFE_INTEGER) refuse(ERR.BAD_REQUEST, notValid)
   return id
 }
 
@@ -100,8 +101,8 @@ export function friendRoutes({ rest, ctx }: Served): void {
   })
 
   rest.get(API.FRIENDS_DEL, 'required', ({ user, query }) => {
-    const id = userId(query.fUserId, 'friend')
-    if (!user.friends.includes(id)) refuse(NOT_A_FRIEND, 'This user is not your friend')
+    const id = userId(query.fUserId, SAY.FRIEND_NOT_VALID)
+    if (!user.friends.includes(id)) refuse(NOT_A_FRIEND, SAY.NOT_A_FRIEND)
     user.friends = user.friends.filter((f) => f !== id)
     const other = accounts.byId(id)
     if (other) other.friends = other.friends.filter((f) => f !== user.id)
@@ -109,8 +110,8 @@ export function friendRoutes({ rest, ctx }: Served): void {
   })
 
   rest.get(API.GET_USER_INFO_SIMPLE, 'required', ({ query }) => {
-    const someone = accounts.byId(userId(query.queryUserId, 'user id'))
-    if (!someone) refuse(ERR.NOT_FOUND, 'This user does not exist')
+    const someone = accounts.byId(userId(query.queryUserId, SAY.USER_ID_NOT_VALID))
+    if (!someone) refuse(ERR.NOT_FOUND, SAY.USER_UNKNOWN)
     return ok({ id: someone.id, nickName: someone.nickName, headPic: someone.headPic })
   })
 
@@ -120,9 +121,9 @@ export function friendRoutes({ rest, ctx }: Served): void {
   // a friend request: the receiver finds it among the system messages (type 1)
   rest.get(API.APPLY_FRIENDS, 'required', ({ user, query }) => {
     const target = accounts.byId(text(query.acUserId))
-    if (!target) return fail(ERR.NOT_FOUND, 'This user does not exist')
-    if (target.id === user.id) return fail(FRIEND_REQUEST_REFUSED, 'You cannot add yourself as a friend')
-    if (user.friends.includes(target.id)) return fail(FRIEND_REQUEST_REFUSED, 'You are already friends')
+    if (!target) return fail(ERR.NOT_FOUND, SAY.USER_UNKNOWN)
+    if (target.id === user.id) return fail(FRIEND_REQUEST_REFUSED, SAY.ADD_YOURSELF)
+    if (user.friends.includes(target.id)) return fail(FRIEND_REQUEST_REFUSED, SAY.ALREADY_FRIENDS)
     const pending = messageState(ctx).list.some((m) => m.type === 1 && m.status === 0 && m.toUserId === target.id && m.fromUserId === user.id)
     if (!pending) {
       addSystemMessage(ctx, {
@@ -140,12 +141,12 @@ export function friendRoutes({ rest, ctx }: Served): void {
 
   // answering a friend request: it leaves the list, and the requester finds the answer (type 3)
   rest.get(API.RE_APPLY, 'required', ({ user, query }) => {
-    const from = userId(query.inUserId, 'user id')
+    const from = userId(query.inUserId, SAY.USER_ID_NOT_VALID)
     const res = text(query.res)
-    if (res !== 'true' && res !== 'false') refuse(ERR.BAD_REQUEST, 'The answer is not valid')
+    if (res !== 'true' && res !== 'false') refuse(ERR.BAD_REQUEST, SAY.ANSWER_NOT_VALID)
     const { list } = messageState(ctx)
     const waiting = list.filter((m) => m.type === 1 && m.toUserId === user.id && m.fromUserId === from)
-    if (!waiting.length) refuse(NO_FRIEND_REQUEST, 'This friend request no longer exists')
+    if (!waiting.length) refuse(NO_FRIEND_REQUEST, SAY.FRIEND_REQUEST_GONE)
     for (const m of waiting) list.splice(list.indexOf(m), 1)
     const agreed = res === 'true'
     if (agreed) befriend(ctx, user.id, from)
@@ -162,11 +163,11 @@ export function friendRoutes({ rest, ctx }: Served): void {
   })
 
   rest.put(API.COMPLAINT_INSERT, 'required', ({ user, body }) => {
-    const target = userId(body.beComplaintUserId, 'reported user')
-    if (target === user.id) refuse(COMPLAINT_REFUSED, 'You cannot report yourself')
-    if (!accounts.byId(target)) refuse(ERR.NOT_FOUND, 'This user does not exist')
+    const target = userId(body.beComplaintUserId, SAY.REPORTED_USER_NOT_VALID)
+    if (target === user.id) refuse(COMPLAINT_REFUSED, SAY.REPORT_YOURSELF)
+    if (!accounts.byId(target)) refuse(ERR.NOT_FOUND, SAY.USER_UNKNOWN)
     const reason = text(body.reason).trim()
-    if (reason.length < 10) refuse(COMPLAINT_REFUSED, 'Please give a reason of at least 10 characters')
+    if (reason.length < 10) refuse(COMPLAINT_REFUSED, SAY.REASON_TOO_SHORT)
     const taken = complaints(ctx)
     taken.push({
       id: taken.length + 1,

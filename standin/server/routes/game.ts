@@ -16,6 +16,7 @@ import { ERR, ok, refuse } from '../envelope'
 import { text } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY, languageOf, say, type Said } from '../texts'
 
 const DUODUO = '2'
 
@@ -147,7 +148,7 @@ export function gameRoutes({ rest, ctx, app }: Served): void {
   const state = () => gameState(ctx)
 
   rest.get(API.GET_USER_GAME_DETAIL, 'required', ({ user, query }) => {
-    if (!text(query.platformId)) refuse(ERR.BAD_REQUEST, 'Please choose a game')
+    if (!text(query.platformId)) refuse(ERR.BAD_REQUEST, SAY.CHOOSE_GAME)
     return ok(text(query.platformId) === DUODUO ? [gameAccountOf(ctx, user)] : [])
   })
 
@@ -182,24 +183,26 @@ export function gameRoutes({ rest, ctx, app }: Served): void {
   app.get<{ Querystring: Record<string, string | undefined> }>(API.DOUDOU_BIND, async (req, reply) => {
     const q = req.query
     const entry = ctx.log.add({ method: 'GET', path: API.DOUDOU_BIND, query: { ...q }, rawBody: null, body: {}, headers: {}, userId: null })
+    // a navigation of the browser: it says its language only when it sends a `lang` of its own
+    const lang = languageOf(req.headers.lang)
     const back = returnAddress(req, text(q.state))
     if (!back) {
       entry.errCode = 'bad state'
-      return reply.code(400).type('text/plain').send('The return address is not allowed')
+      return reply.code(400).type('text/plain').send(say(SAY.RETURN_NOT_ALLOWED, lang))
     }
-    const withError = (message: string) => {
-      back.searchParams.set('err', message)
+    const withError = (message: Said) => {
+      back.searchParams.set('err', say(message, lang))
       entry.errCode = 'err'
       return reply.redirect(back.toString())
     }
-    if (q.error) return withError('You did not allow the binding')
+    if (q.error) return withError(SAY.BINDING_DENIED)
     const grant = q.code ? state().codes.get(q.code) : undefined
-    if (!grant) return withError('The authorisation has expired, please try again')
+    if (!grant) return withError(SAY.AUTHORISATION_EXPIRED)
     state().codes.delete(q.code!)
     const account = ctx.accounts.byId(grant.accountId)
-    if (!account) return withError('The authorisation has expired, please try again')
+    if (!account) return withError(SAY.AUTHORISATION_EXPIRED)
     entry.userId = account.id
-    if (account.gameActivated) return withError('This game account is already bound')
+    if (account.gameActivated) return withError(SAY.GAME_ALREADY_BOUND)
     account.gameActivated = true
     entry.errCode = '200'
     return reply.redirect(back.toString())

@@ -23,7 +23,7 @@ function tokenOf(userName: string): string {
 }
 
 async function call<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, userName: string | null, body?: Record<string, unknown>, encode: 'dots' | 'brackets' = 'dots'): Promise<ApiReply<T>> {
-  const headers: Record<string, string> = userName ? { token: tokenOf(userName) } : {}
+  const headers: Record<string, string> = { lang: 'en-US', ...(userName ? { token: tokenOf(userName) } : {}) }
   let payload: string | undefined
   if (body) {
     headers['content-type'] = 'application/x-www-form-urlencoded;charset=UTF-8'

@@ -17,9 +17,10 @@ import type { StandinAccount } from '../accounts'
 import type { StandinContext } from '../context'
 import { ERR, fail, ok, refuse } from '../envelope'
 import { MATCH_ERR, fewest, matchModel, type MatchRecord } from '../matches'
-import { languageOf, oneOf, text, wholeOrEmpty } from '../query'
+import { oneOf, text, wholeOrEmpty } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY, languageOf } from '../texts'
 
 /** What the form keeps of a match beside the match model. */
 export interface FormExtras {
@@ -60,7 +61,7 @@ const OPEN_MATCH_LIMIT = { player: 1, host: 10 } as const
 
 /** A whole number within bounds, or none when the field was left empty and may be. */
 function whole(v: unknown, name: string, min: number, max: number, optional: boolean): number | '' {
-  if (!optional && text(v).trim() === '') refuse(ERR.BAD_REQUEST, `${name} is required`)
+  if (!optional && text(v).trim() === '') refuse(ERR.BAD_REQUEST, SAY.FIELD_REQUIRED, { name })
   return wholeOrEmpty(v, name, { min, max })
 }
 
@@ -94,21 +95,21 @@ export interface CheckedFields {
 
 function checkCommon(body: Record<string, unknown>, rewardMode: string, joined: number): CheckedFields {
   const title = text(body.title).trim()
-  if (title.length < 5 || title.length > 40) refuse(ERR.BAD_REQUEST, 'The match title must be 5 to 40 characters')
+  if (title.length < 5 || title.length > 40) refuse(ERR.BAD_REQUEST, SAY.TITLE_RULE)
   const logo = text(body.logo).trim()
-  if (!logo) refuse(ERR.BAD_REQUEST, 'Please upload a match logo')
+  if (!logo) refuse(ERR.BAD_REQUEST, SAY.LOGO_FIRST)
   const gameMode = oneOf(body.gameMode, 'gameMode', GAME_MODES)
   const matchMode = oneOf(body.matchMode, 'matchMode', ['PUBLIC', 'PRIVATE'] as const)
   const code = text(body.code).trim()
-  if (matchMode === 'PRIVATE' && !code) refuse(ERR.BAD_REQUEST, 'A private match needs a room code')
+  if (matchMode === 'PRIVATE' && !code) refuse(ERR.BAD_REQUEST, SAY.ROOM_CODE_NEEDED)
   const fewest = rewardMode === 'ONE' ? 2 : 3
   const playerNumber = whole(body.playerNumber, 'playerNumber', fewest, SEATS_MAX, false) as number
   const playerNumberMin = whole(body.playerNumberMin, 'playerNumberMin', fewest, playerNumber, false) as number
-  if (playerNumber < joined) refuse(ERR.BAD_REQUEST, 'The match cannot have fewer seats than players who have joined')
+  if (playerNumber < joined) refuse(ERR.BAD_REQUEST, SAY.SEATS_BELOW_JOINED)
   const restrictionLevel = whole(body.restrictionLevel, 'restrictionLevel', 0, LEVEL_MAX, true)
   const restrictionLevelMax = whole(body.restrictionLevelMax, 'restrictionLevelMax', 0, LEVEL_MAX, true)
   if (restrictionLevel !== '' && restrictionLevelMax !== '' && restrictionLevelMax > 0 && restrictionLevel > restrictionLevelMax) {
-    refuse(ERR.BAD_REQUEST, 'The lowest level is above the highest level')
+    refuse(ERR.BAD_REQUEST, SAY.LEVELS_CROSSED)
   }
   return { title, logo, gameMode, matchMode, code: matchMode === 'PRIVATE' ? code : '', playerNumber, playerNumberMin, restrictionLevel, restrictionLevelMax }
 }
@@ -118,7 +119,7 @@ type Rates = Pick<FormExtras, 'firstRate' | 'secondRate' | 'thirdRate'>
 function checkRates(body: Record<string, unknown>, rewardMode: string): Rates {
   if (rewardMode !== 'THREE') return { firstRate: '', secondRate: '', thirdRate: '' }
   const rates = (['firstRate', 'secondRate', 'thirdRate'] as const).map((k) => whole(body[k], k, 0, 100, false) as number)
-  if (rates[0] + rates[1] + rates[2] !== 100) refuse(ERR.BAD_REQUEST, 'Top1+Top2+Top3 is not equal to 100%')
+  if (rates[0] + rates[1] + rates[2] !== 100) refuse(ERR.BAD_REQUEST, SAY.RATES_NOT_WHOLE)
   return { firstRate: rates[0], secondRate: rates[1], thirdRate: rates[2] }
 }
 
@@ -201,9 +202,9 @@ export function settingsOf(m: MatchRecord, extras: FormExtras | undefined, viewe
 
 function ownMatch(ctx: StandinContext, user: StandinAccount, matchId: unknown): MatchRecord {
   const m = matchModel(ctx).get(matchId)
-  if (m.createUserId !== user.id) refuse(MATCH_ERR.NOT_ALLOWED, 'Only the creator of the match can change it')
-  if (!UP_COMING.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, 'The match can no longer be changed')
-  if ((m.players.length * 100) / m.playerNumber > 50) refuse(MATCH_ERR.NOT_ALLOWED, 'More than half of the seats are taken')
+  if (m.createUserId !== user.id) refuse(MATCH_ERR.NOT_ALLOWED, SAY.CREATOR_ONLY)
+  if (!UP_COMING.includes(m.matchState)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.NO_LONGER_CHANGED)
+  if ((m.players.length * 100) / m.playerNumber > 50) refuse(MATCH_ERR.NOT_ALLOWED, SAY.OVER_HALF_TAKEN)
   return m
 }
 
@@ -213,13 +214,13 @@ export function matchFormRoutes({ rest, ctx }: Served): void {
 
   // a player whose game account is bound may hold one unfinished match of their own; streamers and agents more
   rest.get(API.MATCH_ADD_VALIDATE, 'required', ({ user }) => {
-    if (!user.gameActivated) return fail(MATCH_ERR.NOT_ACTIVATED, 'Your game account is not activated')
+    if (!user.gameActivated) return fail(MATCH_ERR.NOT_ACTIVATED, SAY.GAME_ACCOUNT_NOT_ACTIVATED)
     return ok(mayCreatePlayersMatch(ctx, user))
   })
 
   // the levels of game 2, 0 ("no limit") to 40, named in the caller's language
   rest.get(API.MATCH_GAME_LEVEL, 'none', ({ params, req }) => {
-    if (params.id !== '2') refuse(ERR.NOT_FOUND, 'The game has no level list')
+    if (params.id !== '2') refuse(ERR.NOT_FOUND, SAY.NO_LEVEL_LIST)
     const names = languageOf(req.headers.lang) === 'en-US' ? en.duoduoLevel.LEVEL_NAME : zhCN.duoduoLevel.LEVEL_NAME
     const levels = Object.entries(names as Record<string, string>)
       .map(([id, name]) => ({ id: Number(id), name }))
@@ -233,16 +234,16 @@ export function matchFormRoutes({ rest, ctx }: Served): void {
   })
 
   rest.post(API.MATCH_CREATE, 'required', ({ body, user }) => {
-    if (!user.tradePwd) refuse(MATCH_ERR.TRADE_CODE, 'Please set your trade code first')
-    if (text(body.tradePwd) !== user.tradePwd) refuse(MATCH_ERR.TRADE_CODE, 'The trade code is incorrect')
+    if (!user.tradePwd) refuse(MATCH_ERR.TRADE_CODE, SAY.TRADE_CODE_FIRST)
+    if (text(body.tradePwd) !== user.tradePwd) refuse(MATCH_ERR.TRADE_CODE, SAY.TRADE_CODE_WRONG)
     const createType = oneOf(body.createType, 'createType', ['NORMAL', 'STREAMER', 'AGENT'] as const)
-    if (createType === 'STREAMER' && !user.typeList.includes(1)) refuse(MATCH_ERR.NOT_ALLOWED, 'Only streamers can create streamer matches')
-    if (createType === 'AGENT' && !user.typeList.includes(2)) refuse(MATCH_ERR.NOT_ALLOWED, 'Only affiliates can create affiliate matches')
+    if (createType === 'STREAMER' && !user.typeList.includes(1)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.STREAMERS_ONLY)
+    if (createType === 'AGENT' && !user.typeList.includes(2)) refuse(MATCH_ERR.NOT_ALLOWED, SAY.AFFILIATES_ONLY_MATCHES)
     if (createType === 'NORMAL' && !mayCreatePlayersMatch(ctx, user)) {
-      refuse(MATCH_ERR.NOT_ALLOWED, 'You have a match that has not ended, cannot create new match now.')
+      refuse(MATCH_ERR.NOT_ALLOWED, SAY.OPEN_MATCH_HELD)
     }
     const { fields, gameId, rewardMode, rates, bonus, entry, entryRate } = checkNewMatch(body, createType)
-    if (user.wallet.mcoins < bonus) refuse(MATCH_ERR.BALANCE, 'Your M coins are not enough')
+    if (user.wallet.mcoins < bonus) refuse(MATCH_ERR.BALANCE, SAY.MCOINS_LOW)
     user.wallet.mcoins -= bonus
     const m = model.add({
       ...fields,

@@ -16,6 +16,7 @@ import { digitsId, given, order, text, whole } from '../query'
 import { figuresOf } from './game'
 import { addSystemMessage, contentOf, messageState } from './messages'
 import type { Served } from './served'
+import { SAY } from '../texts'
 
 /** The user named is not a friend. */
 export const NOT_A_FRIEND = '400030'
@@ -47,13 +48,13 @@ export function matchRoutes({ rest, ctx, sockets }: Served): void {
     const limit = whole(query.limit, 'limit', { fallback: 8 })
     // own matches: `flag` 1 those the caller created, 2 those the caller joined; every kind unless asked
     const flag = given(query.flag)
-    if (flag !== undefined && flag !== '1' && flag !== '2') refuse(ERR.BAD_REQUEST, 'flag must be 1 or 2')
-    if (flag !== undefined && !maybeUser) refuse(ERR.NOT_LOGGED_IN, 'Please log in first')
+    if (flag !== undefined && flag !== '1' && flag !== '2') refuse(ERR.BAD_REQUEST, SAY.FLAG_NOT_VALID)
+    if (flag !== undefined && !maybeUser) refuse(ERR.NOT_LOGGED_IN, SAY.LOGIN_FIRST)
     const kind = given(query.createType) ?? (flag === undefined ? 'NORMAL' : undefined)
     const createType = kind === undefined ? null : CREATE_TYPE[kind as CreateTypeName]
-    if (kind !== undefined && !createType) refuse(ERR.BAD_REQUEST, 'createType must be NORMAL, STREAMER or AGENT')
+    if (kind !== undefined && !createType) refuse(ERR.BAD_REQUEST, SAY.CREATE_TYPE_NOT_VALID)
     const group = given(query.matchState)
-    if (group !== undefined && !(group in STATUS)) refuse(ERR.BAD_REQUEST, 'matchState must be a state group')
+    if (group !== undefined && !(group in STATUS)) refuse(ERR.BAD_REQUEST, SAY.STATE_GROUP_NOT_VALID)
     const gameId = given(query.gameId)
     const creator = given(query.createUserId)
     const rewardMode = given(query.rewardMode)
@@ -107,16 +108,16 @@ export function matchRoutes({ rest, ctx, sockets }: Served): void {
   // inviting a friend to a match the user is in: the friend finds it among the messages
   // (type 2) and, when online, gets it over the socket at once
   rest.post(API.MATCH_INVITE, 'required', ({ user, body }) => {
-    const friendId = digitsId(body.accountId, 'friend')
-    if (!user.friends.includes(friendId)) refuse(NOT_A_FRIEND, 'This user is not your friend')
+    const friendId = digitsId(body.accountId, SAY.FRIEND_NOT_VALID)
+    if (!user.friends.includes(friendId)) refuse(NOT_A_FRIEND, SAY.NOT_A_FRIEND)
     const m = model.get(body.matchId)
     const inMatch = m.createUserId === user.id || m.players.some((s) => s.playerId === user.id)
-    if (!inMatch) refuse(INVITE_REFUSED, 'You can only invite friends to your own matches')
-    if (!OPEN_FOR_JOINING.includes(m.matchState)) refuse(INVITE_REFUSED, 'This match no longer takes players')
-    if (m.players.some((s) => s.playerId === friendId)) refuse(INVITE_REFUSED, 'Your friend is in this match already')
-    if (m.players.length >= m.playerNumber) refuse(INVITE_REFUSED, 'This match is full')
+    if (!inMatch) refuse(INVITE_REFUSED, SAY.INVITE_OWN_MATCHES)
+    if (!OPEN_FOR_JOINING.includes(m.matchState)) refuse(INVITE_REFUSED, SAY.NO_LONGER_TAKES_PLAYERS)
+    if (m.players.some((s) => s.playerId === friendId)) refuse(INVITE_REFUSED, SAY.FRIEND_IN_MATCH)
+    if (m.players.length >= m.playerNumber) refuse(INVITE_REFUSED, SAY.THIS_MATCH_FULL)
     const friend = accounts.byId(friendId)
-    if (!friend) refuse(ERR.NOT_FOUND, 'This user does not exist')
+    if (!friend) refuse(ERR.NOT_FOUND, SAY.USER_UNKNOWN)
     const invitation = model.invite(user.id, friendId, m.matchId)
     const already = messageState(ctx).list.some((x) => {
       if (x.type !== 2 || x.toUserId !== friendId) return false

@@ -17,6 +17,7 @@ import { MATCH_CHANGED, matchModel, type MatchChange } from '../matches'
 import { text, whole } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY } from '../texts'
 
 /** No such message among the user's own, or not one that is settled this way. */
 export const MESSAGE_REFUSED = '400041'
@@ -81,7 +82,7 @@ function typesOf(raw: unknown): number[] {
   const parts = text(raw)
     .split(',')
     .map((p) => p.trim())
-  if (!parts.length || parts.some((p) => !/^[1-4]$/.test(p))) refuse(ERR.BAD_REQUEST, 'The message type is not valid')
+  if (!parts.length || parts.some((p) => !/^[1-4]$/.test(p))) refuse(ERR.BAD_REQUEST, SAY.MESSAGE_TYPE_NOT_VALID)
   return parts.map(Number)
 }
 
@@ -150,8 +151,8 @@ export function messageRoutes({ rest, ctx }: Served): void {
     const id = whole(body.msgId, 'message id', { min: 1 })
     const { list } = messageState(ctx)
     const m = list.find((x) => x.id === id && x.toUserId === user.id)
-    if (!m) refuse(MESSAGE_REFUSED, 'This message does not exist')
-    if (m.type !== 3 && m.type !== 4) refuse(MESSAGE_REFUSED, 'This message needs an answer')
+    if (!m) refuse(MESSAGE_REFUSED, SAY.MESSAGE_UNKNOWN)
+    if (m.type !== 3 && m.type !== 4) refuse(MESSAGE_REFUSED, SAY.MESSAGE_NEEDS_ANSWER)
     list.splice(list.indexOf(m), 1)
     return ok(null)
   })

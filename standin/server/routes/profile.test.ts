@@ -42,7 +42,7 @@ async function upload(authorization: string | null, file: { name: string; type: 
   const res = await standin.app.inject({
     method: 'POST',
     url: '/v1/resource/uploader/uploadFile',
-    headers: { 'content-type': body.contentType, ...(authorization ? { authorization } : {}) },
+    headers: { 'content-type': body.contentType, lang: 'en-US', ...(authorization ? { authorization } : {}) },
     payload: body.payload,
   })
   return { status: res.statusCode, reply: res.json() as ApiReply }
@@ -145,7 +145,7 @@ describe('binding the game account through the authorisation page', () => {
   const page = (query: string) => standin.app.inject({ method: 'GET', url: '/__standin/oauth/authorize?' + query, headers: { host: HOST } })
   const approve = (token: string | null) =>
     standin.app.inject({ method: 'POST', url: '/__standin/oauth/approve', headers: { host: HOST, 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: { redirect_uri: redirectUri, state } })
-  const callback = (query: string) => standin.app.inject({ method: 'GET', url: '/v1/account/oauth/duoduo?' + query, headers: { host: HOST } })
+  const callback = (query: string) => standin.app.inject({ method: 'GET', url: '/v1/account/oauth/duoduo?' + query, headers: { host: HOST, lang: 'en-US' } })
 
   it('shows the page only for the app and its own callback', async () => {
     expect((await page(`response_type=code&client_id=standin-client&redirect_uri=${redirectUri}&state=${state}`)).statusCode).toBe(200)

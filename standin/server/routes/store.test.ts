@@ -19,7 +19,7 @@ async function call(method: 'GET' | 'PUT' | 'DELETE', url: string, userName: str
   const res = await standin.app.inject({
     method,
     url,
-    headers: { ...(token ? { token } : {}), ...(body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }) },
+    headers: { lang: 'en-US', ...(token ? { token } : {}), ...(body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }) },
     payload: body,
   })
   expect(res.statusCode).toBe(200)

@@ -7,7 +7,6 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { ApiReply } from '../../../src/core/http/envelope'
 import { API } from '../../../src/core/http/api'
 import type {
   BuyCondition,
@@ -23,6 +22,7 @@ import { ERR, ok, refuse } from '../envelope'
 import { day, given, jsonList, text, whole } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY } from '../texts'
 
 /** What the store's refusals answer with, beyond the platform's common codes. */
 export const STORE_ERR = {
@@ -93,7 +93,7 @@ export const storeState = perStandin(seed)
 function sortOf(v: unknown, name: string): 1 | 2 | null {
   const t = given(v)
   if (t === undefined) return null
-  if (t !== '1' && t !== '2') refuse(ERR.BAD_REQUEST, `${name} must be 1 or 2`)
+  if (t !== '1' && t !== '2') refuse(ERR.BAD_REQUEST, SAY.FIELD_ONE_OR_TWO, { name })
   return t === '1' ? 1 : 2
 }
 
@@ -112,8 +112,8 @@ function listed(p: StandinProduct): StoreProduct {
 }
 
 function checkTradeCode(user: StandinAccount, pwd: unknown): void {
-  if (!user.tradePwd) refuse(ERR.WRONG_PASSWORD, 'Please set your trade code first')
-  if (text(pwd) !== user.tradePwd) refuse(ERR.WRONG_PASSWORD, 'The trade code is incorrect')
+  if (!user.tradePwd) refuse(ERR.WRONG_PASSWORD, SAY.TRADE_CODE_FIRST)
+  if (text(pwd) !== user.tradePwd) refuse(ERR.WRONG_PASSWORD, SAY.TRADE_CODE_WRONG)
 }
 
 export function storeRoutes({ rest, ctx }: Served): void {
@@ -122,9 +122,9 @@ export function storeRoutes({ rest, ctx }: Served): void {
 
   const ownOrder = (user: StandinAccount, id: unknown, name: string): StandinOrder => {
     const t = given(id)
-    if (t === undefined || !/^\d{1,18}$/.test(t)) refuse(ERR.BAD_REQUEST, `${name} must be an order id`)
+    if (t === undefined || !/^\d{1,18}$/.test(t)) refuse(ERR.BAD_REQUEST, SAY.ORDER_ID_NOT_VALID, { name })
     const order = state().orders.find((o) => o.id === Number(t) && o.userId === user.id)
-    if (!order) refuse(ERR.NOT_FOUND, 'There is no such order')
+    if (!order) refuse(ERR.NOT_FOUND, SAY.ORDER_UNKNOWN)
     return order
   }
 
@@ -163,21 +163,20 @@ export function storeRoutes({ rest, ctx }: Served): void {
       const id = Number(line.id)
       const count = Number(line.count)
       const p = Number.isInteger(id) ? product(id) : undefined
-      if (!p) refuse(ERR.BAD_REQUEST, 'proList names a product that does not exist')
-      if (!Number.isInteger(count) || count < 1) refuse(ERR.BAD_REQUEST, 'Each count must be a whole number of at least 1')
+      if (!p) refuse(ERR.BAD_REQUEST, SAY.PRODUCT_UNKNOWN)
+      if (!Number.isInteger(count) || count < 1) refuse(ERR.BAD_REQUEST, SAY.COUNT_RULE)
       return { product: p, count }
     })
-    if (lines.length === 0) refuse(ERR.BAD_REQUEST, 'proList is empty')
-    if (new Set(lines.map((l) => l.product.id)).size !== lines.length) refuse(ERR.BAD_REQUEST, 'proList names a product twice')
+    if (lines.length === 0) refuse(ERR.BAD_REQUEST, SAY.NO_PRODUCTS)
+    if (new Set(lines.map((l) => l.product.id)).size !== lines.length) refuse(ERR.BAD_REQUEST, SAY.PRODUCT_TWICE)
 
     const short: ShortStock[] = lines.filter((l) => l.count > l.product.repertory).map((l) => ({ id: l.product.id, repertory: l.product.repertory }))
     if (short.length) {
       // answered, not refused: the client cuts its counts to what is left
-      const reply: ApiReply<PurchaseResult> = { success: true, errCode: ERR.OK, message: 'Some products are short of stock: the counts were cut to what is left', data: { succ: false, data: short } }
-      return reply
+      return ok<PurchaseResult>({ succ: false, data: short }, SAY.SHORT_OF_STOCK)
     }
     const amount = cents(lines.reduce((sum, l) => sum + l.product.price * l.count, 0))
-    if (user.wallet.mcoins < amount) refuse(STORE_ERR.BALANCE, 'Your M Coins is not enough')
+    if (user.wallet.mcoins < amount) refuse(STORE_ERR.BALANCE, SAY.MCOINS_LOW_STORE)
 
     user.wallet.mcoins = cents(user.wallet.mcoins - amount)
     const createDate = now()
@@ -220,16 +219,16 @@ export function storeRoutes({ rest, ctx }: Served): void {
 
   rest.put(API.CARD_SHOPPING_ADD_ORDER_ATTR, 'required', ({ user, body }) => {
     const order = ownOrder(user, body.orderId, 'orderId')
-    if (order.status !== 0) refuse(STORE_ERR.DETAILS_GIVEN, 'The delivery details of this order have already been given')
+    if (order.status !== 0) refuse(STORE_ERR.DETAILS_GIVEN, SAY.DETAILS_GIVEN)
     const values = new Map<string, string>()
     for (const raw of jsonList(body.proList, 'proList')) {
       const item = (raw ?? {}) as { fields?: unknown; value?: unknown }
-      if (typeof item.fields !== 'string' || typeof item.value !== 'string') refuse(ERR.BAD_REQUEST, 'Each detail needs its fields and value')
+      if (typeof item.fields !== 'string' || typeof item.value !== 'string') refuse(ERR.BAD_REQUEST, SAY.DETAIL_INCOMPLETE)
       values.set(item.fields, item.value.trim())
     }
     const fields = fieldsOf(order)
-    for (const key of values.keys()) if (!fields.some((f) => f.fields === key)) refuse(ERR.BAD_REQUEST, `${key} is not a detail of this order`)
-    for (const f of fields) if (!values.get(f.fields)) refuse(ERR.BAD_REQUEST, `${f.name} is required`)
+    for (const key of values.keys()) if (!fields.some((f) => f.fields === key)) refuse(ERR.BAD_REQUEST, SAY.NOT_A_DETAIL, { name: key })
+    for (const f of fields) if (!values.get(f.fields)) refuse(ERR.BAD_REQUEST, SAY.DETAIL_REQUIRED, { name: f.name })
 
     order.status = 2
     const history = (state().deliveryHistory[String(user.id)] ??= [])
@@ -241,10 +240,10 @@ export function storeRoutes({ rest, ctx }: Served): void {
 
   rest.delete(API.CARD_SHOPPING_DELETE_DELIVERY, 'required', ({ user, query }) => {
     const t = given(query.orderId)
-    if (t === undefined || !/^\d{1,18}$/.test(t)) refuse(ERR.BAD_REQUEST, 'orderId must be an order id')
+    if (t === undefined || !/^\d{1,18}$/.test(t)) refuse(ERR.BAD_REQUEST, SAY.ORDER_ID_NOT_VALID, { name: 'orderId' })
     const history = state().deliveryHistory[String(user.id)] ?? []
     const at = history.findIndex((e) => String(e[0]?.orderId) === t)
-    if (at < 0) refuse(ERR.NOT_FOUND, 'There are no such delivery details')
+    if (at < 0) refuse(ERR.NOT_FOUND, SAY.DELIVERY_UNKNOWN)
     history.splice(at, 1)
     return ok(null)
   })

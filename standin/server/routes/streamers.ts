@@ -10,9 +10,10 @@ import type { FastifyRequest } from 'fastify'
 import { API } from '../../../src/core/http/api'
 import type { StreamerCard, StreamerStats } from '../../../src/core/records'
 import { ERR, ok, refuse } from '../envelope'
-import { given, languageOf, order, text, whole } from '../query'
+import { given, order, text, whole } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY, languageOf } from '../texts'
 
 export interface StandinPlatform {
   id: number
@@ -64,16 +65,16 @@ export function streamerRoutes({ rest, ctx }: Served): void {
   rest.post(API.EDIT_ANNOUNCER, 'required', ({ user, body }) => {
     const platform = text(body.platform).trim()
     const roomLink = text(body.roomLink).trim()
-    if (!PLATFORMS.has(platform)) refuse(ERR.BAD_REQUEST, 'Please choose a streaming website')
-    if (!roomLink) refuse(ERR.BAD_REQUEST, 'Please enter the room link')
+    if (!PLATFORMS.has(platform)) refuse(ERR.BAD_REQUEST, SAY.CHOOSE_STREAMING_SITE)
+    if (!roomLink) refuse(ERR.BAD_REQUEST, SAY.ENTER_ROOM_LINK)
     let link: URL | null
     try {
       link = new URL(roomLink)
     } catch {
       link = null
     }
-    if (!link || !/^https?:$/.test(link.protocol) || roomLink.length > 500) refuse(ERR.BAD_REQUEST, 'Please enter a valid room link')
-    if (user.announcer?.examineStatus === 2) refuse(ERR.FORBIDDEN, 'Your application is being reviewed')
+    if (!link || !/^https?:$/.test(link.protocol) || roomLink.length > 500) refuse(ERR.BAD_REQUEST, SAY.VALID_ROOM_LINK)
+    if (user.announcer?.examineStatus === 2) refuse(ERR.FORBIDDEN, SAY.APPLICATION_IN_REVIEW)
     user.announcer = { examineStatus: 2, platform: Number(platform), roomLink }
     return ok(null)
   })
@@ -84,12 +85,12 @@ export function streamerRoutes({ rest, ctx }: Served): void {
   })
 
   rest.get(API.MATCH_STREAMER, 'optional', ({ query }) => {
-    if ((given(query.createType) ?? 'STREAMER') !== 'STREAMER') refuse(ERR.BAD_REQUEST, 'createType must be STREAMER')
+    if ((given(query.createType) ?? 'STREAMER') !== 'STREAMER') refuse(ERR.BAD_REQUEST, SAY.CREATE_TYPE_STREAMER)
     const start = whole(query.start, 'start', { fallback: 0 })
     const limit = whole(query.limit, 'limit', { fallback: 8 })
     const gameId = whole(query.gameId, 'gameId', { fallback: 2 })
     const platform = given(query.platform)
-    if (platform !== undefined && !streamerState(ctx).platforms.some((p) => String(p.id) === platform)) refuse(ERR.BAD_REQUEST, 'platform must be a streaming platform')
+    if (platform !== undefined && !streamerState(ctx).platforms.some((p) => String(p.id) === platform)) refuse(ERR.BAD_REQUEST, SAY.PLATFORM_NOT_VALID)
     const bonusOrder = order(query.bonusOrder, 'bonusOrder')
     const entryOrder = order(query.entryOrder, 'entryOrder')
     const rows = streamerState(ctx).streamers.filter((s) => s.games.includes(gameId) && (platform === undefined || String(s.platform) === platform))
@@ -112,9 +113,9 @@ export function streamerRoutes({ rest, ctx }: Served): void {
 
   rest.get(API.MATCH_COUNT, 'optional', ({ query, req }) => {
     const id = given(query.accountId)
-    if (id === undefined || !/^\d{1,18}$/.test(id)) refuse(ERR.BAD_REQUEST, 'accountId must be an account id')
+    if (id === undefined || !/^\d{1,18}$/.test(id)) refuse(ERR.BAD_REQUEST, SAY.ACCOUNT_ID_NOT_VALID)
     const s = streamerState(ctx).streamers.find((x) => String(x.accountId) === id)
-    if (!s) refuse(ERR.NOT_FOUND, 'This streamer does not exist')
+    if (!s) refuse(ERR.NOT_FOUND, SAY.STREAMER_UNKNOWN)
     const stats: StreamerStats = {
       accountName: s.accountName,
       platform: s.platform,

@@ -6,9 +6,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { API } from '../../../src/core/http/api'
 import type { ApiReply } from '../../../src/core/http/envelope'
-import { ERR, fail, ok } from '../envelope'
+import { ERR, fail, inLanguage, ok } from '../envelope'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY, languageOf } from '../texts'
 
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 const PICTURE_TYPES: Record<string, string> = {
@@ -113,7 +114,7 @@ export function uploadRoutes({ ctx, app }: Served): void {
       })
       const answer = (envelope: ApiReply<unknown>) => {
         entry.errCode = envelope.errCode
-        return reply.type('application/json').send(envelope)
+        return reply.type('application/json').send(inLanguage(envelope, languageOf(header(req, 'lang'))))
       }
 
       const fault = ctx.faults.take('POST', API.UPLOAD_FILE)
@@ -131,13 +132,13 @@ export function uploadRoutes({ ctx, app }: Served): void {
 
       const session = ctx.sessions.get(authorization)
       const account = session ? ctx.accounts.byId(session.accountId) : undefined
-      if (!account) return answer(fail(ERR.NOT_LOGGED_IN, 'Please log in first'))
+      if (!account) return answer(fail(ERR.NOT_LOGGED_IN, SAY.LOGIN_FIRST))
       entry.userId = account.id
-      if (!file || file.data.length === 0) return answer(fail(ERR.BAD_REQUEST, 'Please choose a picture'))
+      if (!file || file.data.length === 0) return answer(fail(ERR.BAD_REQUEST, SAY.CHOOSE_PICTURE))
       const name = storedName(file.filename)
       const type = file.contentType?.startsWith('image/') ? file.contentType : PICTURE_TYPES[extension(name)]
-      if (!type) return answer(fail(ERR.BAD_REQUEST, 'Only pictures can be uploaded'))
-      if (file.data.length > MAX_PICTURE_BYTES) return answer(fail(ERR.BAD_REQUEST, 'The picture is too large'))
+      if (!type) return answer(fail(ERR.BAD_REQUEST, SAY.PICTURES_ONLY))
+      if (file.data.length > MAX_PICTURE_BYTES) return answer(fail(ERR.BAD_REQUEST, SAY.PICTURE_TOO_LARGE))
       const path = `${UPLOAD_FOLDER}${account.id}/${name}`
       state().pictures.set(path, { accountId: account.id, type, data: file.data })
       return answer(ok(path))

@@ -19,6 +19,7 @@ import { ERR, ok, refuse } from '../envelope'
 import { text, whole } from '../query'
 import { perStandin } from '../state'
 import type { Served } from './served'
+import { SAY } from '../texts'
 
 export const WALLET_ERR = {
   /** A field is missing or not valid (an amount that is no positive number, say). */
@@ -133,15 +134,15 @@ function timeText(d: Date): string {
 /** A positive amount with at most two decimals, as the platform takes amounts. */
 function amountOf(raw: unknown): number {
   const s = text(raw).trim()
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) refuse(WALLET_ERR.BAD_REQUEST, 'Please enter a valid amount')
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) refuse(WALLET_ERR.BAD_REQUEST, SAY.VALID_AMOUNT)
   const n = Number(s)
-  if (!(n > 0)) refuse(WALLET_ERR.BAD_REQUEST, 'The amount must be more than 0')
+  if (!(n > 0)) refuse(WALLET_ERR.BAD_REQUEST, SAY.AMOUNT_ABOVE_ZERO)
   return n
 }
 
 function checkTradeCode(user: StandinAccount, given: unknown): void {
-  if (!user.tradePwd) refuse(WALLET_ERR.TRADE_CODE, 'Please set your trade code first')
-  if (text(given) !== user.tradePwd) refuse(WALLET_ERR.TRADE_CODE, 'The trade code is incorrect')
+  if (!user.tradePwd) refuse(WALLET_ERR.TRADE_CODE, SAY.TRADE_CODE_FIRST)
+  if (text(given) !== user.tradePwd) refuse(WALLET_ERR.TRADE_CODE, SAY.TRADE_CODE_WRONG)
 }
 
 function httpAddress(raw: unknown): string {
@@ -152,7 +153,7 @@ function httpAddress(raw: unknown): string {
   } catch {
     // not an address
   }
-  return refuse(WALLET_ERR.BAD_REQUEST, 'The return address is not valid')
+  return refuse(WALLET_ERR.BAD_REQUEST, SAY.RETURN_NOT_VALID)
 }
 
 /** The stand-in's own origin as the phone reached it. */
@@ -212,7 +213,7 @@ export function walletRoutes({ rest, ctx, app }: Served): void {
 
   rest.get(API.GET_FLOW, 'required', ({ user, query }) => {
     const currency = text(query.currency) as FlowCurrency
-    if (!CURRENCIES.includes(currency)) refuse(WALLET_ERR.BAD_REQUEST, 'The currency is not valid')
+    if (!CURRENCIES.includes(currency)) refuse(WALLET_ERR.BAD_REQUEST, SAY.CURRENCY_NOT_VALID)
     const start = whole(query.start, 'start', { fallback: 0, max: 999_999 })
     const limit = whole(query.limit, 'limit', { fallback: 20, max: 999_999 })
     const all = book.flows(user.id, currency)
@@ -223,10 +224,10 @@ export function walletRoutes({ rest, ctx, app }: Served): void {
 
   rest.post(API.PAY_DEPOSIT, 'required', ({ user, body, req }) => {
     const channelId = text(body.channelId)
-    if (!CHANNEL_NAMES[channelId]) refuse(WALLET_ERR.BAD_REQUEST, 'Please choose a payment method')
-    if (text(body.clientType) !== '2') refuse(WALLET_ERR.BAD_REQUEST, 'The client type is not valid')
+    if (!CHANNEL_NAMES[channelId]) refuse(WALLET_ERR.BAD_REQUEST, SAY.CHOOSE_PAYMENT)
+    if (text(body.clientType) !== '2') refuse(WALLET_ERR.BAD_REQUEST, SAY.CLIENT_TYPE_NOT_VALID)
     const money = amountOf(body.money)
-    if (money > MAX_DEPOSIT) refuse(WALLET_ERR.BAD_REQUEST, `At most ${MAX_DEPOSIT} at a time`)
+    if (money > MAX_DEPOSIT) refuse(WALLET_ERR.BAD_REQUEST, SAY.AMOUNT_AT_MOST, { max: MAX_DEPOSIT })
     const returnUrl = httpAddress(body.returnUrl)
     const deposit: Deposit = { orderId: 'DP' + book.takeId(), accountId: user.id, money, channelId, returnUrl, state: 'open' }
     book.deposits.set(deposit.orderId, deposit)
@@ -265,17 +266,17 @@ export function walletRoutes({ rest, ctx, app }: Served): void {
 
   rest.post(API.PAY_APPLE_DEPOSIT, 'required', ({ user, body }) => {
     if (text(body.channelId) !== '5' || text(body.clientType) !== '3' || text(body.cashFee) !== '0') {
-      refuse(WALLET_ERR.BAD_REQUEST, 'This is not an Apple purchase')
+      refuse(WALLET_ERR.BAD_REQUEST, SAY.NOT_APPLE)
     }
     const money = amountOf(body.money)
     const receipt = readReceipt(body.ext)
     const tx = text(receipt.transactionIdentifier)
-    if (!tx || !text(receipt.transactionReceipt)) refuse(WALLET_ERR.RECEIPT, 'The purchase receipt could not be verified')
+    if (!tx || !text(receipt.transactionReceipt)) refuse(WALLET_ERR.RECEIPT, SAY.RECEIPT_UNVERIFIED)
     const product = text(receipt.productid)
-    if (product && APPLE_PRODUCTS[product] !== money) refuse(WALLET_ERR.RECEIPT, 'The receipt is for another product')
-    if (!product && !Object.values(APPLE_PRODUCTS).includes(money)) refuse(WALLET_ERR.RECEIPT, 'No product has this amount')
+    if (product && APPLE_PRODUCTS[product] !== money) refuse(WALLET_ERR.RECEIPT, SAY.RECEIPT_OTHER_PRODUCT)
+    if (!product && !Object.values(APPLE_PRODUCTS).includes(money)) refuse(WALLET_ERR.RECEIPT, SAY.NO_PRODUCT_AMOUNT)
     const creditedTo = book.appleTransactions.get(tx)
-    if (creditedTo !== undefined && creditedTo !== user.id) refuse(WALLET_ERR.RECEIPT, 'This receipt belongs to another account')
+    if (creditedTo !== undefined && creditedTo !== user.id) refuse(WALLET_ERR.RECEIPT, SAY.RECEIPT_OTHER_ACCOUNT)
     if (creditedTo === undefined) {
       book.appleTransactions.set(tx, user.id)
       book.move(user, 'R', money, true, 'Apple in-app purchase', 'AP' + book.takeId())
@@ -287,7 +288,7 @@ export function walletRoutes({ rest, ctx, app }: Served): void {
 
   const exchange = (user: StandinAccount, body: Record<string, unknown>, from: FlowCurrency, to: FlowCurrency, paid: number, got: number) => {
     checkTradeCode(user, body.tradePwd)
-    if (user.wallet[WALLET_FIELD[from]] < paid) refuse(WALLET_ERR.BALANCE, 'Your balance is not enough')
+    if (user.wallet[WALLET_FIELD[from]] < paid) refuse(WALLET_ERR.BALANCE, SAY.BALANCE_LOW)
     const id = 'EX' + book.takeId()
     book.move(user, from, paid, false, to === 'M' ? 'Exchange for M Coins' : 'Exchange for Entries', id)
     book.move(user, to, got, true, from === 'R' ? 'Exchange from R Coins' : 'Exchange from M Coins', id)
@@ -304,20 +305,20 @@ export function walletRoutes({ rest, ctx, app }: Served): void {
   rest.post(API.EXCHANGE_ENTRY, 'required', ({ user, body }) => {
     const money = amountOf(body.money)
     const paid = cents(money / 10)
-    if (paid <= 0) refuse(WALLET_ERR.BAD_REQUEST, 'The amount is too small')
+    if (paid <= 0) refuse(WALLET_ERR.BAD_REQUEST, SAY.AMOUNT_TOO_SMALL)
     return exchange(user, body, 'M', 'E', paid, money)
   })
 
   rest.post(API.TRANSFER_ENTRY, 'required', ({ user, body }) => {
     const toText = text(body.toUserId).trim()
-    if (!/^\d{1,15}$/.test(toText)) refuse(WALLET_ERR.BAD_REQUEST, 'The friend is not valid')
+    if (!/^\d{1,15}$/.test(toText)) refuse(WALLET_ERR.BAD_REQUEST, SAY.FRIEND_NOT_VALID)
     const friend = accounts.byId(toText)
-    if (!friend) refuse(ERR.NOT_FOUND, 'This user does not exist')
-    if (friend.id === user.id) refuse(WALLET_ERR.BAD_REQUEST, 'You cannot send entries to yourself')
-    if (!user.friends.includes(friend.id)) refuse(WALLET_ERR.NOT_A_FRIEND, 'This user is not your friend')
+    if (!friend) refuse(ERR.NOT_FOUND, SAY.USER_UNKNOWN)
+    if (friend.id === user.id) refuse(WALLET_ERR.BAD_REQUEST, SAY.ENTRIES_TO_SELF)
+    if (!user.friends.includes(friend.id)) refuse(WALLET_ERR.NOT_A_FRIEND, SAY.NOT_A_FRIEND)
     const money = amountOf(body.money)
     checkTradeCode(user, body.tradePwd)
-    if (user.wallet.ecoins < money) refuse(WALLET_ERR.BALANCE, 'Your entry balance is not enough')
+    if (user.wallet.ecoins < money) refuse(WALLET_ERR.BALANCE, SAY.ENTRIES_LOW)
     const id = 'TE' + book.takeId()
     book.move(user, 'E', money, false, `Sent to ${friend.nickName}`, id)
     book.move(friend, 'E', money, true, `Received from ${user.nickName}`, id)
