@@ -8,8 +8,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog } from './support/fixtures'
 import { clientState } from '../standin/server/routes/content'
 import { SAY } from '../standin/server/texts'
+import { API } from '../src/core/http/api'
 
-const CLIENT = '/v1/account/lastedVersion'
+const CLIENT = API.GET_CLIENT
 
 const language = (page: Page, lang: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })

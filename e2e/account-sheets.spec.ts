@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, hashRoute, test, type StandinDriver } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 // every journey starts from a fresh platform (the stand-in resets as it is taken) and in English
 test.beforeEach(async ({ page, standin }) => {
@@ -92,7 +93,7 @@ test('registering a new phone number by code, then logging in with it', async ({
   await fill(reg, 'Phone Number / Email', '13800000002')
   await expect(reg.getByText('The Phone or Email has been registered')).toBeVisible()
   await reg.getByRole('button', { name: 'Send Code' }).click()
-  expect(standin.requests('/v1/account/sendSMS')).toEqual([])
+  expect(standin.requests(API.SEND_SMS_CODE)).toEqual([])
 
   await fill(reg, 'Phone Number / Email', '13900000001')
   await expect(reg.getByText('The Phone or Email has been registered')).toBeHidden()
@@ -101,13 +102,13 @@ test('registering a new phone number by code, then logging in with it', async ({
   await fill(reg, '6-12 characters with numbers and letters', 'abc123')
   await reg.getByRole('button', { name: 'Register', exact: true }).click()
   await expect(reg.getByText('Please Agree <<Website Service Agreement>> And <<Privacy Policy>>')).toBeVisible()
-  expect(standin.requests('/v1/account/register')).toEqual([])
+  expect(standin.requests(API.REGISTER)).toEqual([])
   await reg.getByRole('checkbox').click()
   await reg.getByRole('button', { name: 'Register', exact: true }).click()
 
   await expect(reg).toBeHidden()
   const code = lastCode(standin, '13900000001', 0)
-  expect(standin.requests('/v1/account/register').map((r) => r.rawBody)).toEqual([`userName=13900000001&code=${code}&inviteCode=&password=abc123&type=1`])
+  expect(standin.requests(API.REGISTER).map((r) => r.rawBody)).toEqual([`userName=13900000001&code=${code}&inviteCode=&password=abc123&type=1`])
   expect(standin.account('13900000001').password).toBe('abc123')
   // registering does not sign in: the login sheet asks for the new account
   await expect(page.getByTestId('login').getByPlaceholder('Phone Number / Email')).toHaveValue('')
@@ -131,14 +132,14 @@ test('a wrong code shows its message on the code field and exactly one fresh cod
   await expect(login.getByText('The verification code is incorrect')).toBeVisible()
   await toastSays(page, 'Send Successfully')
   await page.waitForTimeout(1000)
-  expect(standin.requests('/v1/account/sendEmail').map((r) => r.rawBody)).toEqual(['email=alice%40tamrix.test&purpose=0', 'email=alice%40tamrix.test&purpose=0'])
+  expect(standin.requests(API.SEND_EMAIL_CODE).map((r) => r.rawBody)).toEqual(['email=alice%40tamrix.test&purpose=0', 'email=alice%40tamrix.test&purpose=0'])
   await expect(login.getByTestId('send-code')).toHaveText(/\(5\ds\)|\(60s\)/)
 
   // the fresh code signs in
   await fill(login, 'Enter the code', lastCode(standin, 'alice@tamrix.test', 0))
   await login.getByRole('button', { name: 'LOGIN', exact: true }).click()
   await expect(login).toBeHidden()
-  expect(standin.requests('/v1/account/sendEmail')).toHaveLength(2)
+  expect(standin.requests(API.SEND_EMAIL_CODE)).toHaveLength(2)
 })
 
 test('a forgotten password is reset by code; the old one no longer logs in, the new one does', async ({ page, standin }) => {
@@ -150,7 +151,7 @@ test('a forgotten password is reset by code; the old one no longer logs in, the 
   await expect(forget.getByRole('heading', { name: 'Forgot Passward' })).toBeVisible()
   await fill(forget, 'Phone Number / Email', '13800000002')
   await sendCode(page, forget)
-  expect(standin.requests('/v1/account/sendSMS').map((r) => r.rawBody)).toEqual(['phone=13800000002&purpose=3'])
+  expect(standin.requests(API.SEND_SMS_CODE).map((r) => r.rawBody)).toEqual(['phone=13800000002&purpose=3'])
   await fill(forget, 'Enter the code', lastCode(standin, '13800000002', 3))
   await fill(forget, '6-12 characters with numbers and letters', 'mars77')
   await forget.getByRole('button', { name: 'SAVE' }).click()
@@ -168,8 +169,8 @@ test('the trade code is set by a code to the phone, then by a code to the e-mail
   test.slow()
   await signedInAt(page, signIn, '13800000001')
   for (const { address, path, field, tradeCode } of [
-    { address: '13800000001', path: '/v1/account/editTradePwdByPhone', field: 'smsCode', tradeCode: '24680135' },
-    { address: 'lina@tamrix.test', path: '/v1/account/editTradePwd', field: 'emailCode', tradeCode: '975310' },
+    { address: '13800000001', path: API.EDIT_TRADE_PWD_BY_PHONE, field: 'smsCode', tradeCode: '24680135' },
+    { address: 'lina@tamrix.test', path: API.EDIT_TRADE_PWD, field: 'emailCode', tradeCode: '975310' },
   ]) {
     await openFromInformation(page, 'tradeCode')
     const sheet = page.getByTestId('set-trade-code')
@@ -200,7 +201,7 @@ test('a trade-code code sent to another number is refused, with one fresh code t
   await expect(sheet.getByText('The verification code is incorrect')).toBeVisible()
   await expect(sheet).toBeVisible()
   expect(standin.account('13800000001').tradePwd).toBe('123456')
-  await expect.poll(() => standin.requests('/v1/account/sendSMS').length).toBe(2)
+  await expect.poll(() => standin.requests(API.SEND_SMS_CODE).length).toBe(2)
 })
 
 test('a phone number is bound to an account that had only an e-mail address', async ({ page, standin, signIn }) => {
@@ -218,7 +219,7 @@ test('a phone number is bound to an account that had only an e-mail address', as
   await sheet.getByRole('button', { name: 'SAVE' }).click()
   await toastSays(page, 'Saved Successfully')
   await expect(sheet).toBeHidden()
-  expect(standin.requests('/v1/account/editUserName').map((r) => r.rawBody)).toEqual([`code=${lastCode(standin, '13900000007', 4)}&userName=13900000007&type=1`])
+  expect(standin.requests(API.EDIT_USER_NAME).map((r) => r.rawBody)).toEqual([`code=${lastCode(standin, '13900000007', 4)}&userName=13900000007&type=1`])
   expect(standin.account('alice@tamrix.test').phone).toBe('13900000007')
   // the account was loaded again with its new phone number
   await expect.poll(() => page.evaluate(() => (window as unknown as { __tamrix: { store: { account: { phone: string } | null } } }).__tamrix.store.account?.phone)).toBe('13900000007')
@@ -232,7 +233,7 @@ test('an e-mail address is bound by a code sent to it', async ({ page, standin, 
   await expect(sheet.getByRole('heading', { name: 'Email' })).toBeVisible()
   await fill(sheet, 'Enter the Email', 'mars@tamrix.test')
   await sendCode(page, sheet)
-  expect(standin.requests('/v1/account/sendEmail').map((r) => r.rawBody)).toEqual(['email=mars%40tamrix.test&purpose=4'])
+  expect(standin.requests(API.SEND_EMAIL_CODE).map((r) => r.rawBody)).toEqual(['email=mars%40tamrix.test&purpose=4'])
   await fill(sheet, 'Enter the code', lastCode(standin, 'mars@tamrix.test', 4))
   await sheet.getByRole('button', { name: 'SAVE' }).click()
   await toastSays(page, 'Saved Successfully')
@@ -252,7 +253,7 @@ test('the password is changed by a code, and the new password logs in', async ({
   await sheet.getByRole('button', { name: 'Save' }).click()
   await toastSays(page, 'Saved Successfully')
   await expect(sheet).toBeHidden()
-  expect(standin.requests('/v1/account/updateAccountPassword').map((r) => r.rawBody)).toEqual([
+  expect(standin.requests(API.UPDATE_PASSWORD).map((r) => r.rawBody)).toEqual([
     `userName=13800000002&code=${lastCode(standin, '13800000002', 2)}&password=mars99&type=1`,
   ])
   // signed in, the login sheet it asks for afterwards does not show

@@ -5,13 +5,14 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
+import { API, API_ROOT } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
 const ALICE = 'alice@tamrix.test'
-const STATS = '/v1/match/agent/statistics'
-const INCOME = '/v1/match/agent/transfer'
-const APPLY = '/v1/account/editAgentUser'
+const STATS = API.MATCH_AGENT_STATISTICS
+const INCOME = API.MATCH_AGENT_TRANSFER
+const APPLY = API.EDIT_AGENT_USER
 
 const language = (page: Page, lang: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -54,7 +55,7 @@ test.describe('the agent page', () => {
     ])
     // the figures come once, and nothing of the page shows a loading toast
     expect(standin.requests(STATS)).toHaveLength(1)
-    expect(standin.requests().filter((r) => r.path.startsWith('/v1/match/agent/') && r.headers.loadingText)).toEqual([])
+    expect(standin.requests().filter((r) => r.path.startsWith(API_ROOT + 'match/agent/') && r.headers.loadingText)).toEqual([])
 
     await first.getByTestId('agent-row-match').click()
     await expect.poll(() => hashRoute(page)).toBe('/match/203')
@@ -226,8 +227,8 @@ test.describe('the affiliate application', () => {
       await expect(toast(page, lang === 'en' ? 'Saved Successfully' : '保存成功').or(page.locator('.van-toast--success'))).toBeVisible()
       await expect.poll(() => hashRoute(page)).toBe('/helpCenter/how-to-use')
       expect(standin.requests(APPLY, 'POST').map((r) => r.rawBody)).toEqual(['name=Mars%20Li&cardNo=11010119900101123x&contactDetails=mars%40tamrix.test'])
-      await expect.poll(() => standin.requests('/v1/account/getAgentUser').length).toBeGreaterThanOrEqual(2)
-      expect(standin.requests('/v1/account/getUserInfo').length).toBeGreaterThanOrEqual(2)
+      await expect.poll(() => standin.requests(API.GET_AGENT_USER).length).toBeGreaterThanOrEqual(2)
+      expect(standin.requests(API.ACCOUNT_INFO).length).toBeGreaterThanOrEqual(2)
       expect(standin.account(MARS).agent).toMatchObject({ name: 'Mars Li', state: 1 })
     })
   }

@@ -5,13 +5,14 @@
  */
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
-const DEPOSIT = '/v1/account/pay/deposit'
-const WALLET = '/v1/account/getWallet'
-const M_COINS = '/v1/account/exchangeMcoins'
-const ENTRY = '/v1/account/exchangeEntry'
+const DEPOSIT = API.PAY_DEPOSIT
+const WALLET = API.GET_WALLET
+const M_COINS = API.EXCHANGE_M_COINS
+const ENTRY = API.EXCHANGE_ENTRY
 
 /**
  * Signs in and opens a screen. The set-up runs in every frame of the page, the checkout's window

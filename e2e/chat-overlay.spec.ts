@@ -10,6 +10,7 @@ import { complaints } from '../standin/server/routes/friends'
 import { matchModel } from '../standin/server/matches'
 import { test, expect, type StandinDriver } from './support/fixtures'
 import { english, done, person } from './support/people'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -93,7 +94,7 @@ test.describe('the overlay comes and goes with the chat session', () => {
     await inHall(standin, LINA_ID)
     // Lina has two friend requests waiting
     await expect(page.getByTestId('chat-entry-badge')).toHaveText('2')
-    expect(standin.requests('/v1/account/getUserOnlineCount')).toHaveLength(1)
+    expect(standin.requests(API.USER_ONLINE_COUNT)).toHaveLength(1)
 
     await openChannels(page)
     await expect(page.getByTestId('chat-online')).toHaveText('Online: 1')
@@ -117,7 +118,7 @@ test.describe('the overlay comes and goes with the chat session', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__tamrix?.store.account?.id ?? null)).toBe(10003)
     await expect(page.getByTestId('chat-entry')).toHaveCount(0)
     expect(standin.server.im.state().connections).toEqual([])
-    expect(standin.requests('/v1/account/getUserOnlineCount')).toEqual([])
+    expect(standin.requests(API.USER_ONLINE_COUNT)).toEqual([])
   })
 })
 
@@ -259,7 +260,7 @@ test.describe('a match\'s chat room', () => {
     await say(page, 'match-channel', 'can I play?')
     await expect(toast(page, 'You cannot send a message！')).toBeVisible()
     await expect(texts(page, 'match-channel')).toHaveCount(0)
-    expect(standin.requests('/v1/match/match/isJoin').map((r) => r.query)).toEqual([{ matchId: '103' }, { matchId: '103' }])
+    expect(standin.requests(API.JS_JOINED).map((r) => r.query)).toEqual([{ matchId: '103' }, { matchId: '103' }])
 
     // she joins the match: the next send is taken
     matchModel(standin.ctx).join(LINA_ID, 103)
@@ -292,7 +293,7 @@ test.describe('a message row', () => {
     // a friend request: Nova's phone learns of it at once
     await row.getByTestId('message-add-friend').click()
     await expect(toast(page, 'Friend request sent successfully')).toBeVisible()
-    expect(standin.requests('/v1/account/apyFriends').map((r) => r.query)).toEqual([{ acUserId: String(NOVA_ID) }])
+    expect(standin.requests(API.APPLY_FRIENDS).map((r) => r.query)).toEqual([{ acUserId: String(NOVA_ID) }])
     await expect(nova.page.getByTestId('chat-entry-badge')).toHaveText('1')
 
     // a report names the sender the messaging service vouches for

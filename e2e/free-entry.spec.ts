@@ -7,12 +7,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type StandinDriver, pauseClock } from './support/fixtures'
 import { activityUser, setInvitedFriends } from '../standin/server/routes/activity'
+import { API, API_ROOT } from '../src/core/http/api'
 
-const A = '/v1/activity/activity/'
-const COUNT = A + 'queryUserSignCount'
-const SIGN = A + 'userSign'
-const CLAIM = A + 'insertActivityUser'
-const FRIENDS = A + 'shareFriendDetail'
+/** The activity's own paths begin so. */
+const A = API_ROOT + 'activity/activity/'
+const COUNT = API.ACTIVITY_FREE_ENTRY_SIGN_COUNT
+const SIGN = API.ACTIVITY_FREE_ENTRY_SIGN
+const CLAIM = API.ACTIVITY_FREE_ENTRY_RECEIVE
+const FRIENDS = API.ACTIVITY_FREE_ENTRY_SHARE_FRIEND_DETAIL
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -111,10 +113,10 @@ test.describe('a signed-in user', () => {
     await expect(page.getByTestId('sign-title')).toHaveText('Sign in win entries (Signed in for 4 day)')
     await expect.poll(() => standin.requests(COUNT).length).toBe(3)
     expect(standin.requests(SIGN, 'PUT')).toHaveLength(1)
-    expect(standin.requests('/v1/account/getUserInfo').length).toBeGreaterThanOrEqual(2)
+    expect(standin.requests(API.ACCOUNT_INFO).length).toBeGreaterThanOrEqual(2)
 
     // the platform refuses a second sign-in on the same day
-    const again = await page.evaluate(async () => (await fetch('/v1/activity/activity/userSign', { method: 'PUT', headers: { token: JSON.parse(localStorage.getItem('token')!) } })).json())
+    const again = await page.evaluate(async (path) => (await fetch(path, { method: 'PUT', headers: { token: JSON.parse(localStorage.getItem('token')!) } })).json(), SIGN)
     expect(again).toMatchObject({ success: false, errCode: '500301' })
   })
 

@@ -9,12 +9,13 @@ import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { befriend, setGames } from '../standin/server/routes/friends'
 import { systemMessagesOf } from '../standin/server/routes/messages'
+import { API } from '../src/core/http/api'
 
-const LIST = '/v1/account/pageFriendsList'
-const COUNT = '/v1/account/getSystemMsgCount'
-const USER = '/v1/account/getUserInfoSimple'
-const INVITE_LIST = '/v1/match/match/invite/list'
-const INVITE = '/v1/match/match/invite'
+const LIST = API.FRIENDS_LIST_PAGE
+const COUNT = API.GET_SYSTEM_MSG_COUNT
+const USER = API.GET_USER_INFO_SIMPLE
+const INVITE_LIST = API.MATCH_INVITE_LIST
+const INVITE = API.MATCH_INVITE
 const LINA = '13800000001'
 const ALICE = 'alice@tamrix.test'
 

@@ -6,10 +6,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { contactMessages } from '../standin/server/routes/content'
+import { API, helpContent } from '../src/core/http/api'
 
-const MENU = '/v1/cms/information/queryGameInformation'
-const ARTICLE = '/v1/cms/information/'
-const CONTACT = '/v1/cms/Contact/insert'
+const MENU = API.GET_HELP_MENU
+const ARTICLE = API.GET_HELP_CONTENT
+const CONTACT = API.CONTACT_INSERT
 
 const language = (page: Page, lang: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -33,7 +34,7 @@ test.describe('how to use', () => {
       await expect(page.getByTestId('help-detail-heading')).toHaveText('How to join a match')
       await expect(page.getByTestId('help-detail-date')).toHaveText('2024-03-05 12:00:00')
       await expect(page.getByTestId('help-detail-content').locator('b')).toHaveText('Join')
-      expect(standin.requests(ARTICLE + '170').map((r) => r.query)).toEqual([{ platform: '1' }])
+      expect(standin.requests(helpContent(170)).map((r) => r.query)).toEqual([{ platform: '1' }])
       await page.screenshot({ path: `/tmp/shots/help-article-${lang}.png` })
     })
   }
@@ -98,7 +99,7 @@ test.describe('an article page', () => {
       await expect(title(page), kind.query).toHaveText(kind.title)
       await expect(page.getByTestId('help-detail-heading'), kind.query).toHaveCount(kind.heading ? 1 : 0)
     }
-    expect(standin.requests(ARTICLE + '152').map((r) => r.query)).toEqual([{ platform: '1' }, { platform: '1' }])
+    expect(standin.requests(helpContent(152)).map((r) => r.query)).toEqual([{ platform: '1' }, { platform: '1' }])
   })
 
   test('shows the words of hostile markup and runs none of it', async ({ page, expectConsoleError }) => {
@@ -128,7 +129,7 @@ test.describe('an article page', () => {
 
   test('tells a refused and a failed request in a toast, and stays empty', async ({ page, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource.*500/)
-    standin.fault({ path: ARTICLE + '152', kind: 'reply', envelope: { success: false, errCode: '400404', message: 'The article does not exist', data: null } })
+    standin.fault({ path: helpContent(152), kind: 'reply', envelope: { success: false, errCode: '400404', message: 'The article does not exist', data: null } })
     await page.goto('/#/helpCenter/help-center-detail?h=t&id=152')
     await expect(toast(page, 'The article does not exist')).toBeVisible()
     await expect(page.getByTestId('help-detail-content')).toHaveCount(0)

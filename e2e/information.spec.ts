@@ -5,17 +5,18 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
 const ALICE = 'alice@tamrix.test'
 const NOVA = '13800000004'
 
-const NICKNAME = '/v1/account/updateNickName'
-const HEAD_PIC = '/v1/account/updateHeadPic'
-const UPLOAD = '/v1/resource/uploader/uploadFile'
-const LOGOUT = '/v1/account/logOut'
-const ACCOUNT = '/v1/account/getUserInfo'
+const NICKNAME = API.UPDATE_NICKNAME
+const HEAD_PIC = API.UPDATE_HEAD_PIC
+const UPLOAD = API.UPLOAD_FILE
+const LOGOUT = API.LOGOUT
+const ACCOUNT = API.ACCOUNT_INFO
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {

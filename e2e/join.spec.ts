@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -12,8 +13,8 @@ const NOVA = '13800000004'
 
 /** A screen that asks nothing of the platform, where the journeys start. */
 const HOME = '/helpCenter/follow-us'
-const JOIN = '/v1/match/match/join'
-const VALIDATE = '/v1/match/match/join/validate'
+const JOIN = API.MATCH_JOIN
+const VALIDATE = API.MATCH_JOIN_VALIDATE
 
 interface Hooks {
   __tamrix: {
@@ -75,7 +76,7 @@ test.describe('a friend\'s invitation', () => {
     await card.getByRole('button', { name: 'Reject' }).click()
     await expect(page.locator('.van-toast').filter({ hasText: 'Success' })).toBeVisible()
     await expect(card).toBeHidden()
-    expect(standin.requests('/v1/match/match/refuse').map((r) => r.body)).toEqual([{ accountId: '10001', matchId: '207' }])
+    expect(standin.requests(API.MATCH_JOIN_REFUSE).map((r) => r.body)).toEqual([{ accountId: '10001', matchId: '207' }])
     expect(standin.requests(JOIN)).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 type Hooks = { setLanguage(id: string): Promise<string>; socket: { iso: string } }
 const hooks = 'window.__tamrix'
@@ -49,23 +50,23 @@ test.describe('the language', () => {
     await expect(page.getByTestId('my-wallet')).toBeVisible()
     // a signed-in user sees no sign-in bar
     await expect(page.getByTestId('sign-in-bar')).toHaveCount(0)
-    const first = standin.requests('/v1/account/getUserInfo')
+    const first = standin.requests(API.ACCOUNT_INFO)
     expect(first.map((r) => r.headers.lang)).toEqual(['zh-CN'])
-    expect(standin.requests('/v1/account/getWallet').map((r) => r.headers.lang)).toEqual(['zh-CN'])
+    expect(standin.requests(API.GET_WALLET).map((r) => r.headers.lang)).toEqual(['zh-CN'])
 
     await switchTo(page, 'en')
     await page.reload()
     await expect(page.getByTestId('my-wallet')).toBeVisible()
-    await expect.poll(() => standin.requests('/v1/account/getUserInfo').length).toBe(2)
-    expect(standin.requests('/v1/account/getUserInfo')[1].headers.lang).toBe('en-US')
-    expect(standin.requests('/v1/account/getWallet')[1].headers.lang).toBe('en-US')
+    await expect.poll(() => standin.requests(API.ACCOUNT_INFO).length).toBe(2)
+    expect(standin.requests(API.ACCOUNT_INFO)[1].headers.lang).toBe('en-US')
+    expect(standin.requests(API.GET_WALLET)[1].headers.lang).toBe('en-US')
   })
 })
 
 test.describe('a live switch', () => {
   test('redraws the texts widgets keep: the list footer, a failure on the screen and a toast still shown', async ({ page, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource.*502/)
-    standin.fault({ path: '/v1/match/match/query', kind: 'reply', envelope: { success: true, errCode: '200', message: 'success', data: { list: [], total: 0 } } })
+    standin.fault({ path: API.MATCH_QUERY, kind: 'reply', envelope: { success: true, errCode: '200', message: 'success', data: { list: [], total: 0 } } })
     await page.goto('/')
     const footer = page.getByTestId('load-more')
     await expect(footer).toHaveText('没有更多了')
@@ -73,7 +74,7 @@ test.describe('a live switch', () => {
     await expect(footer).toHaveText('End')
 
     await switchTo(page, 'zh-CN')
-    standin.fault({ path: '/v1/cms/information/queryGameInformation', kind: 'status', status: 502 })
+    standin.fault({ path: API.GET_HELP_MENU, kind: 'status', status: 502 })
     await page.goto('/#/helpCenter/how-to-use')
     const toast = page.locator('.van-toast__text')
     await expect(page.getByTestId('load-failed-reason')).toHaveText('服务器出错（502），请稍后重试')

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test'
 import { matchModel, type MatchRecord } from '../standin/server/matches'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
 import { english, person } from './support/people'
+import { API, matchGet } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -56,7 +57,7 @@ function roomFrames(standin: StandinDriver, userId: number): unknown[] {
     .filter((f) => f?.code === 100001 || f?.code === 400001)
 }
 
-const loads = (standin: StandinDriver, matchId: number, userId: number) => standin.requests('/v1/match/match/' + matchId, 'GET').filter((r) => r.userId === userId)
+const loads = (standin: StandinDriver, matchId: number, userId: number) => standin.requests(API.MATCH_GET + matchId, 'GET').filter((r) => r.userId === userId)
 
 /** The platform's socket has the user's hello (their pushes can reach them). */
 async function online(standin: StandinDriver, userId: number): Promise<void> {
@@ -150,10 +151,10 @@ test.describe('owner and player follow one match', () => {
     await expect(page.locator('[data-player="10002"]').getByTestId('player-badge')).toHaveText('Ready')
     await expect(button(page, 'wait')).toBeDisabled()
     await expect(button(page, 'createRoom')).toBeEnabled()
-    expect(standin.requests('/v1/match/match/ready').map((r) => [r.method, r.query, r.rawBody ?? ''])).toEqual([['PUT', { matchId: '901' }, '']])
+    expect(standin.requests(API.MATCH_READY).map((r) => [r.method, r.query, r.rawBody ?? ''])).toEqual([['PUT', { matchId: '901' }, '']])
 
     // Lina creates the game room: the waiting notice shows until the platform answers
-    standin.fault({ path: '/v1/match/match/start', kind: 'delay', delayMs: 1200 })
+    standin.fault({ path: API.MATCH_START, kind: 'delay', delayMs: 1200 })
     await button(page, 'createRoom').click()
     const creating = dialog(page, '$createRoom')
     await expect(creating).toBeVisible()
@@ -229,13 +230,13 @@ test.describe('the owner\'s actions', () => {
     await kick.getByRole('button', { name: 'Confirm' }).click()
     await expect(kick).toBeHidden()
     await expect(row).toHaveCount(0)
-    expect(standin.requests('/v1/match/match/punish/player').map((r) => [r.method, r.query])).toEqual([['PUT', { matchId: '902', playerId: '10002' }]])
+    expect(standin.requests(API.MATCH_PUNISH_PLAYER).map((r) => [r.method, r.query])).toEqual([['PUT', { matchId: '902', playerId: '10002' }]])
 
     // Mars goes back to the screen he came from, his dialogs closed, the jump sent once
     await expect.poll(() => hashRoute(mars.page)).toBe('/rank')
     await expect(dialog(mars.page, '$remindReady')).toBeHidden()
     await mars.page.waitForTimeout(800)
-    expect(standin.requests('/v1/match/match/punish/jump').map((r) => [r.query, r.userId])).toEqual([[{ matchId: '902' }, MARS_ID]])
+    expect(standin.requests(API.MATCH_JUMP).map((r) => [r.query, r.userId])).toEqual([[{ matchId: '902' }, MARS_ID]])
     expect(roomFrames(standin, MARS_ID)).toEqual([{ code: 100001, roomId: 902 }, { code: 400001 }])
     expect(mars.problems).toEqual([])
     await mars.context.close()
@@ -266,7 +267,7 @@ test.describe('the owner\'s actions', () => {
     await reminder.getByRole('button', { name: 'Game Ready' }).click()
     await expect(reminder).toBeHidden()
     await expect(dialog(page, '$startGame')).toBeVisible()
-    expect(standin.requests('/v1/match/match/start').map((r) => [r.method, r.query, r.userId])).toEqual([['PUT', { matchId: '913' }, LINA_ID]])
+    expect(standin.requests(API.MATCH_START).map((r) => [r.method, r.query, r.userId])).toEqual([['PUT', { matchId: '913' }, LINA_ID]])
   })
 
   test('WAITING PEOPLE opens the free seats again; the button is busy while the platform answers', async ({ page, standin, signIn }) => {
@@ -282,7 +283,7 @@ test.describe('the owner\'s actions', () => {
     await english(page)
     await openRoom(page, standin, LINA_ID, 914)
     await expect(bar(page)).toHaveText(['WAITING PEOPLE', 'CREATE ROOM'])
-    standin.fault({ path: '/v1/match/match/wait', kind: 'delay', delayMs: 800 })
+    standin.fault({ path: API.MATCH_WAIT, kind: 'delay', delayMs: 800 })
     await button(page, 'wait').click()
     await expect(button(page, 'wait')).toBeDisabled()
     await expect(button(page, 'wait').locator('.van-loading')).toBeVisible()
@@ -292,7 +293,7 @@ test.describe('the owner\'s actions', () => {
     await expect(button(page, 'wait').locator('.van-loading')).toHaveCount(0)
     await expect(button(page, 'wait')).toBeDisabled()
     await expect(button(page, 'createRoom')).toBeEnabled()
-    expect(standin.requests('/v1/match/match/wait').map((r) => [r.method, r.query])).toEqual([['PUT', { matchId: '914' }]])
+    expect(standin.requests(API.MATCH_WAIT).map((r) => [r.method, r.query])).toEqual([['PUT', { matchId: '914' }]])
   })
 
   test('DISMISS calls off a match whose game room failed', async ({ page, standin, signIn }) => {
@@ -310,14 +311,14 @@ test.describe('the owner\'s actions', () => {
     await openRoom(page, standin, LINA_ID, 903)
     await expect(bar(page)).toHaveText(['DISMISS', 'CREATE ROOM'])
     await expect(page.getByTestId('room-notice')).toHaveText('An error occurred, please create the match again.')
-    standin.fault({ path: '/v1/match/match/close', kind: 'delay', delayMs: 800 })
+    standin.fault({ path: API.MATCH_CLOSE, kind: 'delay', delayMs: 800 })
     await button(page, 'dismiss').click()
     // busy: a spinner, and a second tap sends nothing more
     await expect(button(page, 'dismiss').locator('.van-loading')).toBeVisible()
     await button(page, 'dismiss').click()
     await expect(bar(page)).toHaveText(['INVALID'])
     await expect(page.getByTestId('room-tag')).toHaveText('Cancelled')
-    expect(standin.requests('/v1/match/match/close').map((r) => [r.method, r.query])).toEqual([['DELETE', { matchId: '903' }]])
+    expect(standin.requests(API.MATCH_CLOSE).map((r) => [r.method, r.query])).toEqual([['DELETE', { matchId: '903' }]])
   })
 
   test('the owner of a full room who lets the start prompt pass still has GAME READY; a refusal is told and changes nothing', async ({ page, standin, signIn }) => {
@@ -329,7 +330,7 @@ test.describe('the owner\'s actions', () => {
     await page.waitForTimeout(500)
     // the three minutes after the room filled are over: no prompt
     await expect(dialog(page, '$matchStart')).toBeHidden()
-    standin.fault({ path: '/v1/match/match/gameReady', kind: 'reply', envelope: { success: false, errCode: '400003', message: 'The match is not open', data: null } })
+    standin.fault({ path: API.MATCH_GAME_READY, kind: 'reply', envelope: { success: false, errCode: '400003', message: 'The match is not open', data: null } })
     await button(page, 'gameReady').click()
     await expect(page.locator('.van-toast').filter({ hasText: 'The match is not open' })).toBeVisible()
     await expect(button(page, 'gameReady')).toBeEnabled()
@@ -360,13 +361,13 @@ test.describe('the player\'s actions', () => {
     await expect(leave).toBeVisible()
     await leave.getByRole('button', { name: 'Cancel' }).click()
     await expect(leave).toBeHidden()
-    expect(standin.requests('/v1/match/match/out')).toEqual([])
+    expect(standin.requests(API.MATCH_OUT)).toEqual([])
 
     await page.getByTestId('room-leave').click()
     await leave.getByRole('button', { name: 'Sure' }).click()
     await expect.poll(() => hashRoute(page)).toBe('/helpCenter/follow-us')
     await expect(leave).toBeHidden()
-    expect(standin.requests('/v1/match/match/out').map((r) => [r.method, r.query])).toEqual([['DELETE', { matchId: '905' }]])
+    expect(standin.requests(API.MATCH_OUT).map((r) => [r.method, r.query])).toEqual([['DELETE', { matchId: '905' }]])
     expect(matchModel(standin.ctx).view(905, MARS_ID).userState).toBe('NOTIN')
     expect(roomFrames(standin, MARS_ID)).toEqual([{ code: 100001, roomId: 905 }, { code: 400001 }])
   })
@@ -376,7 +377,7 @@ test.describe('the player\'s actions', () => {
     await signIn(MARS)
     await english(page)
     await openRoom(page, standin, MARS_ID, 906)
-    standin.fault({ path: '/v1/match/match/out', kind: 'reply', envelope: { success: false, errCode: '400003', message: 'The match can no longer be left', data: null } })
+    standin.fault({ path: API.MATCH_OUT, kind: 'reply', envelope: { success: false, errCode: '400003', message: 'The match can no longer be left', data: null } })
     await page.getByTestId('room-leave').click()
     await dialog(page, '$leaveMatch').getByRole('button', { name: 'Sure' }).click()
     await expect(page.locator('.van-toast').filter({ hasText: 'The match can no longer be left' })).toBeVisible()
@@ -523,7 +524,7 @@ test.describe('after the room has closed', () => {
     await online(standin, LINA_ID)
 
     // the room's loads answer late; the player has gone back before they arrive
-    standin.fault({ path: '/v1/match/match/912', kind: 'delay', delayMs: 1500, times: 2 })
+    standin.fault({ path: matchGet(912), kind: 'delay', delayMs: 1500, times: 2 })
     await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/match/912'))
     await expect(page.getByTestId('match-room')).toBeVisible()
     await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/rank'))

@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, hashRoute, test, type StandinDriver } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 // every journey starts from a fresh platform (the stand-in resets as it is taken) and in English
 test.beforeEach(async ({ page, standin }) => {
@@ -50,7 +51,7 @@ async function signOutAndReload(page: Page): Promise<void> {
   await page.reload()
 }
 
-const loginBodies = (standin: StandinDriver) => standin.requests('/v1/account/commonLogin').map((r) => r.rawBody)
+const loginBodies = (standin: StandinDriver) => standin.requests(API.COMMON_LOGIN).map((r) => r.rawBody)
 
 test('a password login from the sign-in bar sends the exact body, loads the account and closes @ios', async ({ page, standin }, testInfo) => {
   await page.goto('/')
@@ -70,8 +71,8 @@ test('a password login from the sign-in bar sends the exact body, loads the acco
   expect(loginBodies(standin)).toEqual([
     `userName=13800000001&password=abc123&isAgree=1&remember=1&clientType=${clientType}&type=1&isFast=0&gtPushToken=standin-push-1`,
   ])
-  for (const path of ['getUserInfo', 'getWallet', 'getAnnouncer', 'friendsList', 'getAgentUser']) {
-    expect(standin.requests('/v1/account/' + path).length, path).toBeGreaterThan(0)
+  for (const path of [API.ACCOUNT_INFO, API.GET_WALLET, API.GET_ANNOUNCER, API.FRIENDS_LIST, API.GET_AGENT_USER]) {
+    expect(standin.requests(path).length, path).toBeGreaterThan(0)
   }
   const token = await page.evaluate(() => [JSON.parse(localStorage.getItem('token')!), JSON.parse(localStorage.getItem('loginToken')!)])
   expect(token[0]).toMatch(/^[0-9a-f]{32}$/)
@@ -113,7 +114,7 @@ test('a code login of a new account: exact body, a new account without a passwor
   await toastSays(page, 'Send Successfully')
   await expect(sheet(page).getByTestId('send-code')).toHaveText(/\((60|59)s\)/)
   await expect(sheet(page).getByTestId('send-code')).toBeDisabled()
-  expect(standin.requests('/v1/account/sendSMS').map((r) => r.rawBody)).toEqual(['phone=13900000001&purpose=0'])
+  expect(standin.requests(API.SEND_SMS_CODE).map((r) => r.rawBody)).toEqual(['phone=13900000001&purpose=0'])
 
   const code = lastCode(standin, '13900000001', 0)
   await typeIn(page, 'Enter the code', code)
@@ -136,7 +137,7 @@ test('a code login of a new account: exact body, a new account without a passwor
   await page.evaluate(() => (window as unknown as { __tamrix: { store: { getAccountInfo(): Promise<unknown> } } }).__tamrix.store.getAccountInfo())
   await page.waitForTimeout(800)
   await expect(page.getByTestId('update-password')).toBeHidden()
-  expect(standin.requests('/v1/account/editAccountPassword')).toEqual([])
+  expect(standin.requests(API.EDIT_PASSWORD)).toEqual([])
 })
 
 test('the set-password sheet saves a first password, which then logs in', async ({ page, standin }) => {
@@ -160,7 +161,7 @@ test('the set-password sheet saves a first password, which then logs in', async 
   await prompt.getByRole('button', { name: 'Save' }).click()
   await toastSays(page, 'Saved Successfully')
   await expect(prompt).toBeHidden()
-  expect(standin.requests('/v1/account/editAccountPassword').map((r) => r.rawBody)).toEqual(['password=nova12&confirmPassword=nova12'])
+  expect(standin.requests(API.EDIT_PASSWORD).map((r) => r.rawBody)).toEqual(['password=nova12&confirmPassword=nova12'])
   expect(standin.account('13800000004').password).toBe('nova12')
   await page.waitForTimeout(800)
   await expect(prompt).toBeHidden()
@@ -224,7 +225,7 @@ test('an expired login ("499999") brings the login sheet back', async ({ page, s
   // the rank screen shows once the account and its extras have loaded
   await expect.poll(() => page.evaluate(() => (window as unknown as { __tamrix: { router: { currentRoute: { value: { fullPath: string } } } } }).__tamrix.router.currentRoute.value.fullPath)).toBe('/rank')
   await expect(page.getByTestId('sign-in-bar')).toBeHidden()
-  standin.fault({ path: '/v1/account/getWallet', kind: 'reply', envelope: { success: false, errCode: '499999', message: 'Your login has expired, please log in again', data: null }, times: 1 })
+  standin.fault({ path: API.GET_WALLET, kind: 'reply', envelope: { success: false, errCode: '499999', message: 'Your login has expired, please log in again', data: null }, times: 1 })
   // the wallet's next reload is answered with the expiry
   await page.evaluate(() => (window as unknown as { __tamrix: { store: { getWallet(): Promise<unknown> } } }).__tamrix.store.getWallet())
   await expect.poll(() => hashRoute(page)).toBe('/?redirect=/rank')

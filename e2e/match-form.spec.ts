@@ -4,11 +4,12 @@ import { recordToasts } from './support/toasts'
 import { ok } from '../standin/server/envelope'
 import { fewest, matchModel } from '../standin/server/matches'
 import { matchFormState } from '../standin/server/routes/match-form'
+import { API, gameLevel, matchDetail } from '../src/core/http/api'
 
-const MATCH = '/v1/match/match'
-const VALIDATE = '/v1/match/match/addValidate'
-const LEVELS = '/v1/match/game/level/2'
-const WALLET = '/v1/account/getWallet'
+const MATCH = API.MATCH_CREATE
+const VALIDATE = API.MATCH_ADD_VALIDATE
+const LEVELS = gameLevel(2)
+const WALLET = API.GET_WALLET
 const LINA = '13800000001'
 const MARS = '13800000002'
 
@@ -81,7 +82,7 @@ test.describe('the match form', () => {
     await expect(page.locator('[data-level="low"]')).toContainText('Lowest Level')
     expect(standin.requests(VALIDATE)).toHaveLength(1)
     expect(standin.requests(LEVELS)).toHaveLength(1)
-    expect(standin.requests('/v1/match/match/detail/*')).toHaveLength(0)
+    expect(standin.requests(API.MATCH_MATCH_DETAIL + '*')).toHaveLength(0)
     await expect(page.getByTestId('mf-players-label')).toHaveText('Players of Match：2 - 8')
     await expect(page.getByTestId('mf-balance')).toHaveText('300')
 
@@ -275,7 +276,7 @@ test.describe('the match form', () => {
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
     const mine = matchModel(standin.ctx).add({ title: 'Unread Table', logo: 'logos/m951.png', createUserId: 10001, ownerId: 10001, rewardMode: 'THREE', playerNumber: 6, players: [10001] })
-    standin.fault({ path: `${MATCH}/detail/${mine.matchId}`, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Match settings are resting', data: null } })
+    standin.fault({ path: matchDetail(mine.matchId), kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Match settings are resting', data: null } })
     standin.fault({ path: LEVELS, kind: 'status', status: 500 })
     await signIn(LINA)
     await openForm(page, `?matchId=${mine.matchId}&opType=1`)
@@ -314,7 +315,7 @@ test.describe('the match form', () => {
     await expect(page.getByTestId('back-bar')).toContainText('Copy Match')
     await expect(page.getByTestId('mf-title-input')).toHaveValue(/.+/)
     expect(standin.requests(VALIDATE)).toHaveLength(1)
-    expect(standin.requests('/v1/match/match/detail/141')).toHaveLength(1)
+    expect(standin.requests(matchDetail(141))).toHaveLength(1)
     // a reward mode and a game mode the form offers
     await pick(page, 'reward', 'Chicken Dinner')
     await pick(page, 'game-mode', 'Quick Mode')
@@ -388,7 +389,7 @@ test.describe('the match form', () => {
     await uploadLogo(page)
     await page.getByTestId('mf-logo-delete').tap()
     await expect(page.getByTestId('mf-logo-add')).toBeVisible()
-    standin.fault({ path: '/v1/resource/uploader/uploadFile', kind: 'reply', envelope: { success: true, errCode: '400001', message: 'The picture is too large', data: null } })
+    standin.fault({ path: API.UPLOAD_FILE, kind: 'reply', envelope: { success: true, errCode: '400001', message: 'The picture is too large', data: null } })
     await page.getByTestId('mf-logo-add').tap()
     await page.locator('.van-action-sheet__item', { hasText: 'Photo gallery' }).tap()
     await expect(toast(page, 'The picture is too large')).toBeVisible()

@@ -3,10 +3,11 @@ import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixture
 import { recordToasts, toastsShown } from './support/toasts'
 import { listState } from '../standin/server/lists'
 import { matchModel } from '../standin/server/matches'
+import { API } from '../src/core/http/api'
 
-const QUERY = '/v1/match/match/query'
-const NOTICE = '/v1/cms/notice/query'
-const BANNER = '/v1/cms/publicity/position/'
+const QUERY = API.MATCH_QUERY
+const NOTICE = API.GET_NOTICE
+const BANNER = API.GET_BANNER + '/'
 
 const cards = (page: Page) => page.getByTestId('match-card')
 const footer = (page: Page) => page.getByTestId('load-more')

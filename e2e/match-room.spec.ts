@@ -8,6 +8,7 @@ import { matchModel } from '../standin/server/matches'
 import { complaints } from '../standin/server/routes/friends'
 import { test, expect, hashRoute } from './support/fixtures'
 import { SAY } from '../standin/server/texts'
+import { API, matchGet } from '../src/core/http/api'
 
 type Lang = 'en' | 'zh-CN'
 
@@ -121,7 +122,7 @@ for (const lang of ['en', 'zh-CN'] as const) {
       expect(await barButtons(page)).toEqual([[T.join, false]])
       await expect(r.leave).toHaveCount(0)
       // one load, and the tips of the seat counter
-      expect(standin.requests('/v1/match/match/102', 'GET')).toHaveLength(1)
+      expect(standin.requests(matchGet(102), 'GET')).toHaveLength(1)
       await page.getByTestId('members-go').click()
       await expect(page.getByTestId('members-tips')).toContainText(T.goTitle)
       await expect(page.getByTestId('members-tips')).toContainText(T.goText)
@@ -261,7 +262,7 @@ for (const lang of ['en', 'zh-CN'] as const) {
       await expect(offer).toBeVisible()
       await offer.getByRole('button', { name: T.ownerOffer }).click()
       await expect(offer).toBeHidden()
-      const asked = standin.requests('/v1/match/match/beOwner', 'PUT')
+      const asked = standin.requests(API.MATCH_BE_OWNER, 'PUT')
       expect(asked.map((q) => [q.query.matchId, q.rawBody ?? ''])).toEqual([['201', '']])
       expect(matchModel(standin.ctx).view(201, null).ownerId).toBe(10002)
     })
@@ -291,7 +292,7 @@ test.describe('outside text is shown as text', () => {
     await expect(page.getByTestId('match-card').first()).toBeVisible()
     await expect(page.getByTestId('match-room')).toHaveCount(0)
     // the list asks for its page; no room is asked for, and nothing reaches another path
-    expect(standin.requests().filter((q) => q.path.includes('logOut') || (q.path.startsWith('/v1/match/match/') && q.path !== '/v1/match/match/query'))).toEqual([])
+    expect(standin.requests().filter((q) => q.path.includes('logOut') || (q.path.startsWith(API.MATCH_GET) && q.path !== API.MATCH_QUERY))).toEqual([])
   })
 })
 

@@ -7,12 +7,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { addSystemMessage, systemMessagesOf } from '../standin/server/routes/messages'
+import { API } from '../src/core/http/api'
 
-const PAGE = '/v1/account/getSystemMsgPage'
-const REFUSE = '/v1/match/match/refuse'
-const EDIT = '/v1/account/editMsg'
-const JOIN = '/v1/match/match/join'
-const VALIDATE = '/v1/match/match/join/validate'
+const PAGE = API.GET_SYSTEM_MSG_PAGE
+const REFUSE = API.MATCH_JOIN_REFUSE
+const EDIT = API.EDIT_MSG
+const JOIN = API.MATCH_JOIN
+const VALIDATE = API.MATCH_JOIN_VALIDATE
 const LINA = '13800000001'
 
 const rows = (page: Page) => page.getByTestId('message')
@@ -24,14 +25,14 @@ const language = (page: Page, lang: 'en' | 'zh-CN') => page.addInitScript((l) =>
 type Ctx = Parameters<typeof addSystemMessage>[0]
 
 /** What the app asks wherever it is: the account's loads at start-up and the chat overlay's. */
-const APP_WIDE = [
-  '/v1/account/getUserInfo',
-  '/v1/account/getWallet',
-  '/v1/account/getAnnouncer',
-  '/v1/account/friendsList',
-  '/v1/account/getAgentUser',
-  '/v1/account/getSystemMsg',
-  '/v1/account/getUserOnlineCount',
+const APP_WIDE: readonly string[] = [
+  API.ACCOUNT_INFO,
+  API.GET_WALLET,
+  API.GET_ANNOUNCER,
+  API.FRIENDS_LIST,
+  API.GET_AGENT_USER,
+  API.GET_SYSTEM_MSG,
+  API.USER_ONLINE_COUNT,
 ]
 const screenRequests = (requests: Array<{ method: string; path: string }>) => requests.filter((r) => !APP_WIDE.includes(r.path)).map((r) => `${r.method} ${r.path}`)
 

@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { matchModel } from '../standin/server/matches'
+import { API } from '../src/core/http/api'
 
-const QUERY = '/v1/match/match/query'
+const QUERY = API.MATCH_QUERY
 const LINA = '13800000001'
 
 const items = (page: Page) => page.getByTestId('own-match')

@@ -9,6 +9,7 @@ import type { Browser, Page } from '@playwright/test'
 import { test, expect, type StandinDriver } from './support/fixtures'
 import { english, done, person, type Person } from './support/people'
 import { complaints } from '../standin/server/routes/friends'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -209,26 +210,26 @@ test.describe('friend requests', () => {
     const nova = await person(browser, standin, NOVA)
     await nova.page.goto('/')
     await inHall(standin, NOVA_ID)
-    const novaFriendLoads = requestsOf(standin, '/v1/account/friendsList', NOVA_ID).length
+    const novaFriendLoads = requestsOf(standin, API.FRIENDS_LIST, NOVA_ID).length
 
     await openChannels(page)
     await page.getByTestId('friend-requests-open').click()
     const popup = page.getByTestId('friend-requests')
     await expect(popup.getByTestId('friend-request-name')).toHaveText(['Nova', 'Alice', 'Mars'])
-    expect(requestsOf(standin, '/v1/account/getSystemMsg', LINA_ID).at(-1)?.headers.loadingText).toBe('Loading...')
+    expect(requestsOf(standin, API.GET_SYSTEM_MSG, LINA_ID).at(-1)?.headers.loadingText).toBe('Loading...')
     await expect(popup.getByTestId('friend-request-answer')).toHaveText(['Agreed!'])
     await page.screenshot({ path: '/tmp/shots/friend-requests-en.png' })
 
     await popup.getByTestId('friend-request').first().getByTestId('friend-request-agree').click()
     await expect(toast(page, 'success')).toBeVisible()
-    expect(standin.requests('/v1/account/reApply').map((r) => r.query)).toEqual([{ inUserId: String(NOVA_ID), res: 'true' }])
+    expect(standin.requests(API.RE_APPLY).map((r) => r.query)).toEqual([{ inUserId: String(NOVA_ID), res: 'true' }])
     await expect(popup.getByTestId('friend-request-name')).toHaveText(['Alice', 'Mars'])
-    expect(requestsOf(standin, '/v1/account/getSystemMsg', LINA_ID).at(-1)?.headers.loadingText).toBeUndefined()
+    expect(requestsOf(standin, API.GET_SYSTEM_MSG, LINA_ID).at(-1)?.headers.loadingText).toBeUndefined()
     await expect(page.getByTestId('friend-requests-badge')).toHaveText('1')
     await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as Hooks).__tamrix.store.myFriendsByIds).sort())).toEqual(['10002', '10003', '10004'])
 
     // Nova's phone hears of the acceptance and reloads its friends
-    await expect.poll(() => requestsOf(standin, '/v1/account/friendsList', NOVA_ID).length).toBeGreaterThan(novaFriendLoads)
+    await expect.poll(() => requestsOf(standin, API.FRIENDS_LIST, NOVA_ID).length).toBeGreaterThan(novaFriendLoads)
     await expect.poll(() => nova.page.evaluate(() => Object.keys((window as unknown as Hooks).__tamrix.store.myFriendsByIds))).toEqual([String(LINA_ID)])
     await openChannels(nova.page)
     await nova.page.getByTestId('friend-requests-open').click()
@@ -237,7 +238,7 @@ test.describe('friend requests', () => {
     await expect(answers.getByTestId('friend-request-answer')).toHaveText(['Agreed!'])
     await answers.getByTestId('friend-request-ok').click()
     await expect(answers.getByText('No chat history')).toBeVisible()
-    expect(standin.requests('/v1/account/editMsg').map((r) => r.rawBody)).toEqual([expect.stringMatching(/^msgId=\d+$/)])
+    expect(standin.requests(API.EDIT_MSG).map((r) => r.rawBody)).toEqual([expect.stringMatching(/^msgId=\d+$/)])
     await done(nova)
   })
 
@@ -250,14 +251,14 @@ test.describe('friend requests', () => {
     await page.getByTestId('friend-requests-open').click()
     const popup = page.getByTestId('friend-requests')
     await expect(popup.getByTestId('friend-request-name')).toHaveText(['Nova', 'Alice', 'Mars'])
-    const friendLoads = requestsOf(standin, '/v1/account/friendsList', LINA_ID).length
+    const friendLoads = requestsOf(standin, API.FRIENDS_LIST, LINA_ID).length
 
     await popup.getByTestId('friend-request').nth(1).getByTestId('friend-request-disagree').click()
     await expect(popup.getByTestId('friend-request-name')).toHaveText(['Nova', 'Mars'])
-    expect(standin.requests('/v1/account/reApply').map((r) => r.query)).toEqual([{ inUserId: '10003', res: 'false' }])
+    expect(standin.requests(API.RE_APPLY).map((r) => r.query)).toEqual([{ inUserId: '10003', res: 'false' }])
     await expect(page.getByTestId('friend-requests-badge')).toHaveText('1')
     await page.waitForTimeout(500)
-    expect(requestsOf(standin, '/v1/account/friendsList', LINA_ID)).toHaveLength(friendLoads)
+    expect(requestsOf(standin, API.FRIENDS_LIST, LINA_ID)).toHaveLength(friendLoads)
   })
 
   test('an agreement the platform refuses shows its word, and the requester hears nothing', async ({ page, browser, standin, signIn }) => {
@@ -268,21 +269,21 @@ test.describe('friend requests', () => {
     const nova = await person(browser, standin, NOVA)
     await nova.page.goto('/')
     await inHall(standin, NOVA_ID)
-    await expect.poll(() => requestsOf(standin, '/v1/account/friendsList', NOVA_ID).length).toBeGreaterThan(0)
-    standin.fault({ path: '/v1/account/reApply', kind: 'reply', envelope: { success: false, errCode: '400042', message: 'This friend request no longer exists', data: null } })
+    await expect.poll(() => requestsOf(standin, API.FRIENDS_LIST, NOVA_ID).length).toBeGreaterThan(0)
+    standin.fault({ path: API.RE_APPLY, kind: 'reply', envelope: { success: false, errCode: '400042', message: 'This friend request no longer exists', data: null } })
     await openChannels(page)
     await page.getByTestId('friend-requests-open').click()
     const popup = page.getByTestId('friend-requests')
     await expect(popup.getByTestId('friend-request-name')).toHaveText(['Nova', 'Alice', 'Mars'])
-    const novaFriendLoads = requestsOf(standin, '/v1/account/friendsList', NOVA_ID).length
-    const linaFriendLoads = requestsOf(standin, '/v1/account/friendsList', LINA_ID).length
+    const novaFriendLoads = requestsOf(standin, API.FRIENDS_LIST, NOVA_ID).length
+    const linaFriendLoads = requestsOf(standin, API.FRIENDS_LIST, LINA_ID).length
     await popup.getByTestId('friend-request').first().getByTestId('friend-request-agree').click()
     await expect(toast(page, 'This friend request no longer exists')).toBeVisible()
     // the list and the count are read again all the same
-    await expect.poll(() => requestsOf(standin, '/v1/account/getSystemMsg', LINA_ID).filter((r) => !r.headers.loadingText).length).toBeGreaterThan(1)
+    await expect.poll(() => requestsOf(standin, API.GET_SYSTEM_MSG, LINA_ID).filter((r) => !r.headers.loadingText).length).toBeGreaterThan(1)
     await page.waitForTimeout(1000)
-    expect(requestsOf(standin, '/v1/account/friendsList', LINA_ID)).toHaveLength(linaFriendLoads)
-    expect(requestsOf(standin, '/v1/account/friendsList', NOVA_ID)).toHaveLength(novaFriendLoads)
+    expect(requestsOf(standin, API.FRIENDS_LIST, LINA_ID)).toHaveLength(linaFriendLoads)
+    expect(requestsOf(standin, API.FRIENDS_LIST, NOVA_ID)).toHaveLength(novaFriendLoads)
     await done(nova)
   })
 })

@@ -5,17 +5,18 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { SAY } from '../standin/server/texts'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
 const ALICE = 'alice@tamrix.test'
 
-const WON_BONUS = '/v1/match/match/wonBonus'
-const ORDER_COUNT = '/v1/card/cardShopping/queryOrderCount'
-const MSG_COUNT = '/v1/account/getSystemMsgCount'
-const ADD_VALIDATE = '/v1/match/match/addValidate'
-const EDIT_ANNOUNCER = '/v1/account/editAnnouncer'
-const GAME_DETAIL = '/v1/account/getUserGameDetail'
+const WON_BONUS = API.MATCH_WON_BONUS
+const ORDER_COUNT = API.CARD_SHOPPING_QUERY_ORDER_COUNT
+const MSG_COUNT = API.GET_SYSTEM_MSG_COUNT
+const ADD_VALIDATE = API.MATCH_ADD_VALIDATE
+const EDIT_ANNOUNCER = API.EDIT_ANNOUNCER
+const GAME_DETAIL = API.GET_USER_GAME_DETAIL
 
 const ok = (data: unknown) => ({ success: true, errCode: '200', message: 'success', data })
 const refused = (errCode: string, message: string) => ({ success: false, errCode, message, data: null })
@@ -272,8 +273,8 @@ test.describe('the streamer application', () => {
     await toastSays(page, 'Success')
     expect(standin.requests(EDIT_ANNOUNCER).map((r) => r.rawBody)).toEqual(['platform=2&roomLink=https%3A%2F%2Fwww.douyu.com%2Fmars'])
     await expect.poll(() => hashRoute(page)).toBe('/profile/information-home')
-    await expect.poll(() => standin.requests('/v1/account/getAnnouncer').length).toBeGreaterThanOrEqual(2)
-    expect(standin.requests('/v1/account/getUserInfo').length).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => standin.requests(API.GET_ANNOUNCER).length).toBeGreaterThanOrEqual(2)
+    expect(standin.requests(API.ACCOUNT_INFO).length).toBeGreaterThanOrEqual(2)
     await expect(page.getByTestId('streamer-entry')).toHaveText('On Processing...')
   })
 
@@ -357,7 +358,7 @@ test.describe('the game account', () => {
     const origin = new URL(page.url()).origin
     await expect(activate).toHaveAttribute(
       'href',
-      `/__standin/oauth/authorize?response_type=code&client_id=standin-client&redirect_uri=${origin}/v1/account/oauth/duoduo&state=${origin}/profile/my-game?status=1`,
+      `/__standin/oauth/authorize?response_type=code&client_id=standin-client&redirect_uri=${origin}${API.DOUDOU_BIND}&state=${origin}/profile/my-game?status=1`,
     )
     await activate.click()
     await expect(page.getByRole('heading', { name: 'Duoduo Auto Chess' })).toBeVisible()
@@ -434,7 +435,7 @@ test.describe('the invitation link', () => {
     await reg.getByRole('checkbox').click()
     await reg.getByRole('button', { name: 'Register', exact: true }).click()
     await expect(reg).toBeHidden()
-    return standin.requests('/v1/account/register')[0].rawBody ?? ''
+    return standin.requests(API.REGISTER)[0].rawBody ?? ''
   }
 
   test('opens the registration with the inviter code, and the registration carries it', async ({ page, standin }) => {

@@ -6,10 +6,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { addToCart, formOf } from './support/store'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
-const TRANSFER = '/v1/account/transferEntry'
-const WALLET = '/v1/account/getWallet'
+const TRANSFER = API.TRANSFER_ENTRY
+const WALLET = API.GET_WALLET
 
 const sheet = (page: Page) => page.getByTestId('send-entry')
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input')

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { listState } from '../standin/server/lists'
+import { API } from '../src/core/http/api'
 
-const RANK = '/v1/match/match/rank'
+const RANK = API.GET_LEADERBOARDS_DATA
 
 const podiumNames = (page: Page) => page.getByTestId('podium').locator('[data-place]')
 const lines = (page: Page) => page.getByTestId('rank-line')

@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const NOVA = '13800000004'
@@ -247,7 +248,7 @@ test.describe('the set-password prompt', () => {
     await page.evaluate(() => (window as unknown as AppHooks).__tamrix.store.getAccountInfo())
     await page.waitForTimeout(600)
     await expect(prompt(page)).toBeHidden()
-    expect(standin.requests('/v1/account/getUserInfo').length).toBeGreaterThanOrEqual(2)
+    expect(standin.requests(API.ACCOUNT_INFO).length).toBeGreaterThanOrEqual(2)
   })
 
   test('an account with a password is not asked', async ({ page, signIn }) => {

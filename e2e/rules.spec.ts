@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { API, helpContent, matchGet } from '../src/core/http/api'
 
 const MARS = '13800000002'
 
@@ -53,8 +54,8 @@ test.describe('the match rules', () => {
     await expect(rules).toBeVisible()
     await page.mouse.click(12, 12)
     await expect(rules).toBeHidden()
-    expect(standin.requests('/v1/match/match/join/validate')).toHaveLength(0)
-    expect(standin.requests('/v1/match/match/202')).toHaveLength(0)
+    expect(standin.requests(API.MATCH_JOIN_VALIDATE)).toHaveLength(0)
+    expect(standin.requests(matchGet(202))).toHaveLength(0)
     await expect(pay).toBeHidden()
 
     await join()
@@ -63,7 +64,7 @@ test.describe('the match rules', () => {
     await expect(pay).toBeVisible()
     await expect(pay.getByRole('heading')).toHaveText('Match Entry Required')
     await expect(pay.getByPlaceholder('Enter the Trade Code')).toBeVisible()
-    expect(standin.requests('/v1/match/match/join/validate').map((r) => r.query)).toEqual([{ matchId: '202', isInvite: '0' }])
+    expect(standin.requests(API.MATCH_JOIN_VALIDATE).map((r) => r.query)).toEqual([{ matchId: '202', isInvite: '0' }])
   })
 
   test('read in Chinese', async ({ page }) => {
@@ -90,7 +91,7 @@ test.describe('help articles', () => {
     await expect(article.getByRole('heading')).toHaveText('User Agreement')
     await expect(article).toContainText('By signing in you accept these terms')
     await expect(article.getByRole('button', { name: 'Cancel' })).toHaveCount(0)
-    expect(standin.requests('/v1/cms/information/152').map((r) => r.query)).toEqual([{ platform: '1' }])
+    expect(standin.requests(helpContent(152)).map((r) => r.query)).toEqual([{ platform: '1' }])
     await page.screenshot({ path: '/tmp/shots/help-over-login.png' })
 
     // the tap reaches "Sure" only when the article lies above the sheet
@@ -138,7 +139,7 @@ test.describe('help articles', () => {
     await start(page, 'en', false)
     const article = dialog(page, '$helpRule')
     for (const c of CASES) {
-      standin.fault({ path: '/v1/cms/information/152', kind: 'reply', envelope: { success: true, errCode: '200', message: 'success', data: { id: 152, title: c.name, createDate: '', content: c.html } } })
+      standin.fault({ path: helpContent(152), kind: 'reply', envelope: { success: true, errCode: '200', message: 'success', data: { id: 152, title: c.name, createDate: '', content: c.html } } })
       await open(page, '$helpRule', { title: c.name, detailId: 152 })
       await expect(article.getByRole('heading')).toHaveText(c.name)
       await expect(article.locator('.help-rule__body')).toHaveText(c.text)

@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test'
 import { matchModel } from '../standin/server/matches'
 import { test, expect, type StandinDriver } from './support/fixtures'
 import { english } from './support/people'
+import { API } from '../src/core/http/api'
 
 const ALICE = 'alice@tamrix.test'
 const ALICE_ID = 10003
@@ -93,7 +94,7 @@ test('a hundred socket faults in an open match room: followed again after each, 
   await page.evaluate((m) => (window as unknown as Hooks).__tamrix!.router.push('/match/' + m), MATCH)
   await expect(page.getByTestId('room-title')).toHaveText('Stormy Night Cup')
   await expect.poll(() => following(standin)).not.toBeNull()
-  const loadsAtStart = standin.requests('/v1/match/match/' + MATCH, 'GET').length
+  const loadsAtStart = standin.requests(API.MATCH_GET + MATCH, 'GET').length
   const model = matchModel(standin.ctx)
   const push = () => hub.pushToMatch(MATCH, hub.bus('MATCH_REFRESH_ONE', model.view(MATCH, null)))
 
@@ -121,7 +122,7 @@ test('a hundred socket faults in an open match room: followed again after each, 
   const aliceConnections = [...new Set(hub.framesOf({ userId: ALICE_ID, dir: 'in' }).map((f) => f.connection))]
   const enters = hub.framesOf({ dir: 'in' }).filter((f) => (f.frame as { code?: number } | null)?.code === ENTER_ROOM)
   expect(enters.filter((f) => aliceConnections.includes(f.connection))).toHaveLength(list.length + 1)
-  await expect.poll(() => standin.requests('/v1/match/match/' + MATCH, 'GET').length).toBe(loadsAtStart + list.length)
+  await expect.poll(() => standin.requests(API.MATCH_GET + MATCH, 'GET').length).toBe(loadsAtStart + list.length)
 
   // every bus message that reached the phone is acknowledged once, and only those
   const heard = await page.evaluate(() => (window as unknown as Hooks).__busIds)

@@ -10,6 +10,7 @@ import type { SocketService } from '../src/core/socket/socket-service'
 import { matchModel } from '../standin/server/matches'
 import { test, expect, type StandinDriver } from './support/fixtures'
 import { english } from './support/people'
+import { matchGet } from '../src/core/http/api'
 
 interface Hooks {
   __tamrix: { socket: SocketService; onlineState$: BehaviorSubject<boolean>; router: { push(to: string): Promise<unknown> } }
@@ -115,7 +116,7 @@ test.describe('the platform socket', () => {
     await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/match/930'))
     await expect(page.getByTestId('room-title')).toHaveText('Restart Cup')
     await expect.poll(() => hub.select({ matchId: 930 }).length).toBe(1)
-    const loads = () => standin.requests('/v1/match/match/930', 'GET').length
+    const loads = () => standin.requests(matchGet(930), 'GET').length
 
     const waits: number[] = []
     for (let round = 1; round <= 5; round++) {

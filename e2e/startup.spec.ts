@@ -1,4 +1,5 @@
 import { test, expect, shellLog, hashRoute } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 const app = '#app > *'
 
@@ -63,7 +64,7 @@ test.describe('route guard', () => {
     test(`without a token ${c.path} goes home with redirect ${c.redirect}`, async ({ page, standin }) => {
       await page.goto('/#' + c.path)
       await expect.poll(() => hashRoute(page)).toBe('/?redirect=' + c.redirect)
-      expect(standin.requests('/v1/account/getUserInfo')).toHaveLength(0)
+      expect(standin.requests(API.ACCOUNT_INFO)).toHaveLength(0)
     })
   }
 
@@ -72,13 +73,13 @@ test.describe('route guard', () => {
       await page.goto('/#' + path)
       await expect(page.locator('.nav-bar, [data-testid="nav-bar"]').first()).toBeVisible()
       expect(hashRoute(page)).toBe(path)
-      expect(standin.requests('/v1/account/getUserInfo')).toHaveLength(0)
+      expect(standin.requests(API.ACCOUNT_INFO)).toHaveLength(0)
     })
   }
 
   test('with a stored token the first screen waits for the account and its extras', async ({ page, standin, signIn }) => {
     await signIn('13800000001')
-    standin.fault({ path: '/v1/account/getUserInfo', kind: 'delay', delayMs: 1500 })
+    standin.fault({ path: API.ACCOUNT_INFO, kind: 'delay', delayMs: 1500 })
     const started = Date.now()
     await page.goto('/#/profile/my-wallet')
     await page.waitForTimeout(1000)
@@ -87,9 +88,9 @@ test.describe('route guard', () => {
     await expect(wallet).toBeVisible({ timeout: 5000 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500)
     expect(hashRoute(page)).toBe('/profile/my-wallet')
-    const extras = ['/v1/account/getWallet', '/v1/account/getAnnouncer', '/v1/account/friendsList', '/v1/account/getAgentUser']
+    const extras = [API.GET_WALLET, API.GET_ANNOUNCER, API.FRIENDS_LIST, API.GET_AGENT_USER]
     for (const path of extras) expect(standin.requests(path), path).toHaveLength(1)
-    expect(standin.requests('/v1/account/friendsList')[0].query).toEqual({ hasSys: 'true' })
+    expect(standin.requests(API.FRIENDS_LIST)[0].query).toEqual({ hasSys: 'true' })
     const store = await page.evaluate(() => {
       const s = (window as unknown as { __tamrix: { store: Record<string, unknown> } }).__tamrix.store
       return { account: s.account, wallet: s.wallet, announcer: s.announcer, friends: s.myFriendsByIds, agent: s.agent }
@@ -103,7 +104,7 @@ test.describe('route guard', () => {
     // the account is loaded now: the next navigation asks for nothing
     await page.evaluate(() => (window as unknown as { __tamrix: { router: { push(p: string): Promise<unknown> } } }).__tamrix.router.push('/profile/my-coins'))
     await expect.poll(() => hashRoute(page)).toBe('/profile/my-coins')
-    expect(standin.requests('/v1/account/getUserInfo')).toHaveLength(1)
+    expect(standin.requests(API.ACCOUNT_INFO)).toHaveLength(1)
   })
 
   test('an expired token removes both token keys and lands home with redirect', async ({ page, standin, signIn }) => {
@@ -124,7 +125,7 @@ test('a second expired reply keeps the way back the first one recorded', async (
   await signIn('13800000001')
   await page.goto('/#/rank')
   // the leaderboard has loaded: the first navigation is over
-  await expect.poll(() => standin.requests('/v1/match/match/rank').length).toBe(1)
+  await expect.poll(() => standin.requests(API.GET_LEADERBOARDS_DATA).length).toBe(1)
   standin.expire('13800000001', '499999')
   type Store = { getWallet(): Promise<unknown> }
   await page.evaluate(() => (window as unknown as { __tamrix: { store: Store } }).__tamrix.store.getWallet())

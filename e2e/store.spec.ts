@@ -3,6 +3,7 @@ import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixture
 import { listState } from '../standin/server/lists'
 import { storeState } from '../standin/server/routes/store'
 import { ALICE, BUY_CONDITION, LINA, STORE_BANNER, STORE_QUERY, addToCart, english, product, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
+import { API_ROOT } from '../src/core/http/api'
 
 const products = (page: Page) => page.getByTestId('product')
 const footer = (page: Page) => page.getByTestId('load-more')
@@ -293,10 +294,10 @@ test.describe('the store sample screens', () => {
           await expect(page.getByTestId('sample-offer')).toBeHidden()
         }
         await page.waitForTimeout(800)
-        const before = standin.requests('/v1/*').length
+        const before = standin.requests(API_ROOT + '*').length
         for (const id of screen.taps) for (const control of await page.getByTestId(id).all()) await control.tap({ force: true })
         await page.waitForTimeout(600)
-        expect(standin.requests('/v1/*').slice(before).map((r) => r.path)).toEqual([])
+        expect(standin.requests(API_ROOT + '*').slice(before).map((r) => r.path)).toEqual([])
         expect(hashRoute(page)).toBe(`/profile/${screen.path}`)
       })
     }

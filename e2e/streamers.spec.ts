@@ -8,11 +8,12 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { streamerState } from '../standin/server/routes/streamers'
+import { API } from '../src/core/http/api'
 
-const STREAMERS = '/v1/match/match/streamer'
-const PLATFORMS = '/v1/account/getPlatformSelection'
-const COUNT = '/v1/match/match/count'
-const QUERY = '/v1/match/match/query'
+const STREAMERS = API.MATCH_STREAMER
+const PLATFORMS = API.GET_PLATFORMS
+const COUNT = API.MATCH_COUNT
+const QUERY = API.MATCH_QUERY
 
 const cards = (page: Page) => page.getByTestId('streamer-card')
 const card = (page: Page, id: number) => page.locator(`[data-testid="streamer-card"][data-account-id="${id}"]`)

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
+import { API, API_ROOT, banner } from '../src/core/http/api'
 
 const cards = (page: Page) => page.getByTestId('tournament-card')
 /** Requests made by the tournament screens themselves: the frame asks only for its notice and banners. */
-const ownRequests = (paths: string[]) => paths.filter((p) => p !== '/v1/cms/notice/query' && p !== '/v1/cms/publicity/position/wap_tournament')
+const ownRequests = (paths: string[]) => paths.filter((p) => p !== API.GET_NOTICE && p !== banner('wap_tournament'))
 
 test.describe('the tournament samples', () => {
   test('the list shows eight fixed cards, its drop-down changes nothing, and nothing is asked', async ({ page, standin }) => {
@@ -32,7 +33,7 @@ test.describe('the tournament samples', () => {
     // the footer's load ends at once without a text: its spinner stays
     await expect(page.getByTestId('load-more')).toHaveAttribute('data-state', 'loading')
     await page.waitForTimeout(500)
-    expect(ownRequests(standin.requests('/v1/*').map((r) => r.path))).toEqual([])
+    expect(ownRequests(standin.requests(API_ROOT + '*').map((r) => r.path))).toEqual([])
   })
 
   test('every card opens the same fixed detail, in English in both languages; History hides the players', async ({ page, standin }) => {
@@ -63,7 +64,7 @@ test.describe('the tournament samples', () => {
       await page.goBack()
       await expect(cards(page)).toHaveCount(8)
     }
-    expect(ownRequests(standin.requests('/v1/*').map((r) => r.path))).toEqual([])
+    expect(ownRequests(standin.requests(API_ROOT + '*').map((r) => r.path))).toEqual([])
   })
 
   test('the look', async ({ page }) => {

@@ -5,10 +5,11 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, shellLog } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 const MARS = '13800000002'
-const UPLOAD = '/v1/resource/uploader/uploadFile'
-const HEAD_PIC = '/v1/account/updateHeadPic'
+const UPLOAD = API.UPLOAD_FILE
+const HEAD_PIC = API.UPDATE_HEAD_PIC
 const PICKED = '/storage/emulated/0/DCIM/photo1.jpg'
 
 test.beforeEach(async ({ page }) => {

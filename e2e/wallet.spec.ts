@@ -7,12 +7,13 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { walletBook } from '../standin/server/routes/wallet'
+import { API } from '../src/core/http/api'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
-const FLOW = '/v1/account/getFlow'
-const WALLET = '/v1/account/getWallet'
-const APPLE = '/v1/account/pay/appleDeposit'
+const FLOW = API.GET_FLOW
+const WALLET = API.GET_WALLET
+const APPLE = API.PAY_APPLE_DEPOSIT
 
 async function start(page: Page, signIn: (name: string) => Promise<string>, who: string, path: string, lang: 'en' | 'zh-CN' = 'en') {
   await signIn(who)

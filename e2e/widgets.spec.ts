@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
+import { API } from '../src/core/http/api'
 
 /** The header's language switch, its flag, and the list it opens. */
 const language = (page: Page) => page.getByTestId('language')
@@ -52,12 +53,12 @@ test.describe('the header', () => {
   test('after a switch the requests carry the chosen language', async ({ page, standin, signIn }) => {
     await signIn('13800000002')
     await page.goto('/#/rank')
-    await expect.poll(() => standin.requests('/v1/account/getUserInfo').map((r) => r.headers.lang)).toEqual(['zh-CN'])
+    await expect.poll(() => standin.requests(API.ACCOUNT_INFO).map((r) => r.headers.lang)).toEqual(['zh-CN'])
     await language(page).tap()
     await languageOptions(page).tap()
     await expect(page.getByTestId('nav-bar')).toContainText('RANK')
     await page.reload()
-    await expect.poll(() => standin.requests('/v1/account/getUserInfo').map((r) => r.headers.lang)).toEqual(['zh-CN', 'en-US'])
+    await expect.poll(() => standin.requests(API.ACCOUNT_INFO).map((r) => r.headers.lang)).toEqual(['zh-CN', 'en-US'])
   })
 
   test('the connection dot follows the phone going offline and online', async ({ page, context, expectConsoleError }) => {

@@ -6,17 +6,18 @@
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { toast } from './toasts'
+import { API, banner } from '../../src/core/http/api'
 
-export const STORE_QUERY = '/v1/card/cardShopping/query'
-export const BUY_CONDITION = '/v1/card/cardShopping/queryCardCondition'
-export const PURCHASE = '/v1/card/cardShopping/exchangeProduct'
-export const ORDERS = '/v1/card/cardShopping/queryUserOrder'
-export const ORDER_FIELDS = '/v1/card/cardShopping/queryOrderProductAttr'
-export const DELIVERY_HISTORY = '/v1/card/cardShopping/queryDeliveryHistory'
-export const SAVE_DETAILS = '/v1/card/cardShopping/addOrderProductAttr'
-export const DELETE_DETAILS = '/v1/card/cardShopping/deleteDelivery'
-export const WALLET = '/v1/account/getWallet'
-export const STORE_BANNER = '/v1/cms/publicity/position/wap_shopping'
+export const STORE_QUERY = API.CARD_SHOPPING_QUERY
+export const BUY_CONDITION = API.CARD_SHOPPING_QUERY_BUY_CONDITION
+export const PURCHASE = API.CARD_SHOPPING_EXCHANGE
+export const ORDERS = API.CARD_SHOPPING_QUERY_ORDER
+export const ORDER_FIELDS = API.CARD_SHOPPING_QUERY_ORDER_ATTR
+export const DELIVERY_HISTORY = API.CARD_SHOPPING_QUERY_DELIVERY_HISTORY
+export const SAVE_DETAILS = API.CARD_SHOPPING_ADD_ORDER_ATTR
+export const DELETE_DETAILS = API.CARD_SHOPPING_DELETE_DELIVERY
+export const WALLET = API.GET_WALLET
+export const STORE_BANNER = banner('wap_shopping')
 
 export const LINA = '13800000001'
 export const MARS = '13800000002'
