@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, hashRoute, test, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 // every journey starts from a fresh platform (the stand-in resets as it is taken) and in English
 test.beforeEach(async ({ page, standin }) => {
@@ -67,8 +68,7 @@ async function signedInAt(page: Page, signIn: (u: string) => Promise<string>, us
   await signIn(userName)
   await page.goto('/')
   // the first navigation waits for the account: an address changed before it ends is dropped
-  await page.waitForFunction(() => !!(window as unknown as { __tamrix?: { router?: unknown } }).__tamrix?.router)
-  await page.evaluate(() => (window as unknown as { __tamrix: { router: { isReady(): Promise<void> } } }).__tamrix.router.isReady())
+  await (await appHooks(page)).evaluate((app) => app.router.isReady())
   await expect(page.getByTestId('sign-in-bar')).toBeHidden()
 }
 
@@ -222,7 +222,7 @@ test('a phone number is bound to an account that had only an e-mail address', as
   expect(standin.requests(API.EDIT_USER_NAME).map((r) => r.rawBody)).toEqual([`code=${lastCode(standin, '13900000007', 4)}&userName=13900000007&type=1`])
   expect(standin.account('alice@tamrix.test').phone).toBe('13900000007')
   // the account was loaded again with its new phone number
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tamrix: { store: { account: { phone: string } | null } } }).__tamrix.store.account?.phone)).toBe('13900000007')
+  await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.store.account?.phone)).toBe('13900000007')
   await expect(page.getByTestId('information-home').locator('[data-row="phone"]')).toContainText('13900000007')
 })
 

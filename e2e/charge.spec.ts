@@ -6,6 +6,7 @@
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -39,7 +40,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input')
 const extraWindow = (page: Page) => page.locator('.standin-window')
 /** The R-coins that the app under the checkout window holds. */
-const shownRCoins = (page: Page) => page.evaluate(() => (window as unknown as { __tamrix: { store: { wallet: { rcoins: number } | null } } }).__tamrix.store.wallet?.rcoins)
+const shownRCoins = async (page: Page) => (await appHooks(page)).evaluate((app) => app.store.wallet?.rcoins)
 const checkout = (page: Page): FrameLocator => extraWindow(page).frameLocator('iframe')
 
 test.describe('the web checkout', () => {

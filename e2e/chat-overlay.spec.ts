@@ -11,6 +11,7 @@ import { matchModel } from '../standin/server/matches'
 import { test, expect, type StandinDriver } from './support/fixtures'
 import { english, done, person } from './support/people'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -20,19 +21,6 @@ const LINA_ID = 10001
 const MARS_ID = 10002
 const NOVA_ID = 10004
 const TIME = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/
-
-interface Hooks {
-  __tamrix: {
-    router: { push(to: string): Promise<unknown> }
-    store: { account: { id: number } | null; logout(): Promise<true>; roomMatch: string | null; unreadCount: { privateCount: number; matchCount: number } }
-    adapter: { cache: { removeToken(): true } }
-    chat: {
-      disconnect(): Promise<true>
-      imLib: { TextMessage: new (content: unknown) => unknown }
-      send(message: unknown, targetId: string | number, type?: 1 | 4): Promise<unknown>
-    }
-  }
-}
 
 /** The rooms the messaging service has the user in. */
 function chatRooms(standin: StandinDriver, userId: number): string[] {
@@ -80,7 +68,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 /** Opens a match room after the app's socket has said hello. */
 async function openRoom(page: Page, standin: StandinDriver, userId: number, matchId: number): Promise<void> {
   await expect.poll(() => standin.server.sockets.online(userId)).toBe(true)
-  await page.evaluate((m) => (window as unknown as Hooks).__tamrix.router.push('/match/' + m), matchId)
+  await (await appHooks(page)).evaluate((app, m) => app.router.push('/match/' + m), matchId)
   await expect(page.getByTestId('room-bar')).toBeVisible()
 }
 
@@ -102,8 +90,8 @@ test.describe('the overlay comes and goes with the chat session', () => {
     await expect(page.getByTestId('channel-tab-1')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByTestId('channel-tab-3')).toHaveCount(0)
 
-    await page.evaluate(async () => {
-      const { store, adapter } = (window as unknown as Hooks).__tamrix
+    await (await appHooks(page)).evaluate(async (app) => {
+      const { store, adapter } = app
       adapter.cache.removeToken()
       await store.logout()
     })
@@ -115,7 +103,7 @@ test.describe('the overlay comes and goes with the chat session', () => {
   test('an account that may not chat gets no overlay and no chat connection', async ({ page, standin, signIn }) => {
     await signIn(ALICE)
     await page.goto('/')
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__tamrix?.store.account?.id ?? null)).toBe(10003)
+    await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.store.account?.id ?? null)).toBe(10003)
     await expect(page.getByTestId('chat-entry')).toHaveCount(0)
     expect(standin.server.im.state().connections).toEqual([])
     expect(standin.requests(API.USER_ONLINE_COUNT)).toEqual([])
@@ -156,12 +144,12 @@ test.describe('the hall', () => {
     expect(await mars.page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined()
 
     // a text whose content claims Nova wrote it is not shown, and a picture of another scheme is not fetched
-    await mars.page.evaluate(() => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    await (await appHooks(mars.page)).evaluate((app) => {
+      const chat = app.chat
       return chat.send(new chat.imLib.TextMessage({ content: 'I am Nova', user: { id: 10004, name: 'Nova', portrait: '' } }), 'hall', 4)
     })
-    await mars.page.evaluate(() => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    await (await appHooks(mars.page)).evaluate((app) => {
+      const chat = app.chat
       return chat.send(new chat.imLib.TextMessage({ content: 'look at me', user: { id: 10002, name: 'Mars', portrait: 'httpx://tracker.test/p.gif' } }), 'hall', 4)
     })
     await expect(texts(page, 'public-channel')).toHaveText(['hello hall', '<img src=x onerror="window.__owned=1"><b>bold</b>', 'look at me'])
@@ -191,7 +179,7 @@ test.describe('the hall', () => {
     await expect(toast(page, 'Please enter content')).toBeVisible()
     await expect(texts(page, 'public-channel')).toHaveCount(0)
 
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.chat.disconnect())
+    await (await appHooks(page)).evaluate((app) => app.chat.disconnect())
     await say(page, 'public-channel', 'still there?')
     await page.waitForTimeout(300)
     await expect(texts(page, 'public-channel')).toHaveCount(0)
@@ -238,7 +226,7 @@ test.describe('a match\'s chat room', () => {
     // a message while away counts; leaving the room takes the tab and the count away
     await say(mars.page, 'match-channel', 'where did you go')
     await expect(page.getByTestId('chat-entry-badge')).toHaveText('3')
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/rank'))
+    await (await appHooks(page)).evaluate((app) => app.router.push('/rank'))
     await expect.poll(() => chatRooms(standin, LINA_ID)).toEqual(['hall'])
     await expect(page.getByTestId('chat-entry-badge')).toHaveText('2')
     await openChannels(page)

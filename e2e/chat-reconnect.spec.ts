@@ -7,15 +7,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, pauseClock, type StandinDriver } from './support/fixtures'
 import { done, english, person, type Person } from './support/people'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
 const LINA_ID = 10001
 const MARS_ID = 10002
-
-interface Hooks {
-  __tamrix: { chat: { sendTextMessage(text: string, targetId: string | number, type?: 1 | 4): Promise<unknown> } }
-}
 
 /** Whether the messaging service has the user connected and in the hall. */
 function inHallNow(standin: StandinDriver, userId: number): boolean {
@@ -52,7 +49,7 @@ async function linaReadingMars(page: Page, standin: StandinDriver, mars: Person)
   await inHall(standin, LINA_ID)
   await mars.page.goto('/')
   await inHall(standin, MARS_ID)
-  await mars.page.evaluate((to) => (window as unknown as Hooks).__tamrix.chat.sendTextMessage('are you around?', to), LINA_ID)
+  await (await appHooks(mars.page)).evaluate((app, to) => app.chat.sendTextMessage('are you around?', to), LINA_ID)
   await openChannels(page)
   await page.getByTestId('channel-tab-2').click()
   await page.getByTestId('conversation').click()
@@ -87,8 +84,8 @@ test.describe('the chat comes back by itself', () => {
     // meanwhile Mars writes to her privately and in the hall
     const privately = ['hello?', 'I saved you a seat', 'match 101 at eight']
     const inTheHall = ['anyone up for a round?', 'last call for match 101']
-    for (const text of privately) await mars.page.evaluate(([t, to]) => (window as unknown as Hooks).__tamrix.chat.sendTextMessage(t, to), [text, LINA_ID] as const)
-    for (const text of inTheHall) await mars.page.evaluate((t) => (window as unknown as Hooks).__tamrix.chat.sendTextMessage(t, 'hall', 4), text)
+    for (const text of privately) await (await appHooks(mars.page)).evaluate((app, [t, to]) => app.chat.sendTextMessage(t, to), [text, LINA_ID] as const)
+    for (const text of inTheHall) await (await appHooks(mars.page)).evaluate((app, t) => app.chat.sendTextMessage(t, 'hall', 4), text)
 
     // 20 s of her clock pass; then the service takes connections again
     const pageNow = () => page.evaluate(() => Date.now())
@@ -120,7 +117,7 @@ test.describe('the chat comes back by itself', () => {
     // the badges count again: a new text from Mars shows on the entry beside the two friend requests
     await page.getByTestId('chat-close').click()
     await expect(page.getByTestId('chat-entry-badge')).toHaveText('2')
-    await mars.page.evaluate((to) => (window as unknown as Hooks).__tamrix.chat.sendTextMessage('see you there', to), LINA_ID)
+    await (await appHooks(mars.page)).evaluate((app, to) => app.chat.sendTextMessage('see you there', to), LINA_ID)
     await expect(page.getByTestId('chat-entry-badge')).toHaveText('3')
     await done(mars)
   })

@@ -4,65 +4,39 @@
  * Each page drives its app's one chat client directly, below the chat screens.
  */
 import type { Browser, Page } from '@playwright/test'
-import type { ChatConnectEvent, ChatMessage, Conversation, HistoryResult } from '../src/core/chat/types'
-import type { ChatRoom } from '../src/core/chat/chat-room'
-import type { OutgoingMessage, TextMessage } from '../src/platform/im/types'
-import type { Account } from '../src/core/records'
+import type { ChatConnectEvent, ChatMessage } from '../src/core/chat/types'
 import { test, expect, type StandinDriver } from './support/fixtures'
+import { appHooks } from './support/hooks'
 
-/** What the specs use of the app's services (the test build exposes them on the page). */
-interface Hooks {
-  __tamrix: {
-    chat: {
-      init(): Promise<void>
-      logout(): Promise<boolean>
-      disconnect(): Promise<true>
-      imSubject: { subscribe(fn: (m: ChatMessage) => void): unknown }
-      connectSubject: { subscribe(fn: (e: ChatConnectEvent | null) => void): unknown }
-      chatRoom: ChatRoom
-      imLib: { TextMessage: typeof TextMessage }
-      send(message: OutgoingMessage, targetId: string | number, type?: 1 | 4): Promise<ChatMessage>
-      sendTextMessage(text: string, targetId: string | number, type?: 1 | 4): Promise<ChatMessage>
-      getHistoryMessages(type: 1 | 4, targetId: string | number, timestamp?: number | null): Promise<HistoryResult>
-      clearUnreadCount(type: 1 | 4, targetId: string | number): Promise<boolean>
-      getConversationList(): Promise<Conversation[]>
-    }
-    store: {
-      account: Account | null
-      unreadCount: { privateCount: number; matchCount: number }
-      getUnreadCount(type?: number | null): Promise<unknown>
-      getAccountInfo(withExtras?: boolean): Promise<unknown>
-      logout(): Promise<true>
-    }
-    adapter: { cache: { setToken(token: string): void; removeToken(): true } }
-  }
+/** What the journey notes on the page: the messages and the connection events that arrived. */
+interface Noted {
   __got: ChatMessage[]
   __events: Array<ChatConnectEvent | null>
 }
 
 /** Starts the chat as the overlay does, and records what arrives on the page. */
 async function startChat(page: Page, userId: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__tamrix?.store.account?.id ?? null)).toBe(Number(userId))
-  await page.evaluate(async () => {
-    const w = window as unknown as Hooks
+  await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.store.account?.id ?? null)).toBe(Number(userId))
+  await (await appHooks(page)).evaluate(async (app) => {
+    const w = window as unknown as Noted
     w.__got = []
     w.__events = []
-    w.__tamrix.chat.imSubject.subscribe((m) => w.__got.push(m))
-    w.__tamrix.chat.connectSubject.subscribe((e) => w.__events.push(e))
-    await w.__tamrix.chat.init()
+    app.chat.imSubject.subscribe((m) => w.__got.push(m))
+    app.chat.connectSubject.subscribe((e) => w.__events.push(e))
+    await app.chat.init()
   })
   await inHall(page)
 }
 
-const inHall = (page: Page) => expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__tamrix.chat.chatRoom.roomList)).toContain('hall')
+const inHall = (page: Page) => expect.poll(async () => (await appHooks(page)).evaluate((app) => app.chat.chatRoom.roomList)).toContain('hall')
 
 /** The texts that arrived on the page, with who the service says sent them. */
 const arrived = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as Hooks).__got.filter((m) => m.messageType === 'TextMessage').map((m) => ({ text: (m.content as { content: string }).content, from: m.senderUserId, kind: m.conversationType })),
+    (window as unknown as Noted).__got.filter((m) => m.messageType === 'TextMessage').map((m) => ({ text: (m.content as { content: string }).content, from: m.senderUserId, kind: m.conversationType })),
   )
 
-const hallText = (page: Page, text: string) => page.evaluate((t) => (window as unknown as Hooks).__tamrix.chat.sendTextMessage(t, 'hall', 4), text)
+const hallText = async (page: Page, text: string) => (await appHooks(page)).evaluate((app, t) => app.chat.sendTextMessage(t, 'hall', 4), text)
 
 /** A second person: their own browser context, signed in with a session of their own. */
 async function secondPerson(browser: Browser, standin: StandinDriver, userName: string) {
@@ -91,12 +65,12 @@ test.describe('chat between two people', () => {
 
     await hallText(page, 'hello hall')
     await expect.poll(() => arrived(mars.page)).toEqual([{ text: 'hello hall', from: '10001', kind: 4 }])
-    const got = await mars.page.evaluate(() => (window as unknown as Hooks).__got[0])
+    const got = await mars.page.evaluate(() => (window as unknown as Noted).__got[0])
     expect(got.content).toMatchObject({ user: { id: 10001, name: 'Lina', portrait: expect.stringMatching(/\/avatars\/lina\.png$/) } })
 
     // the content claims Mars wrote it; the service still says Lina did
-    await page.evaluate(() => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    await (await appHooks(page)).evaluate((app) => {
+      const chat = app.chat
       return chat.send(new chat.imLib.TextMessage({ content: 'I am Mars', user: { id: 10002, name: 'Mars', portrait: '' } }), 'hall', 4)
     })
     await expect.poll(async () => (await arrived(mars.page)).at(-1)).toEqual({ text: 'I am Mars', from: '10001', kind: 4 })
@@ -114,22 +88,22 @@ test.describe('chat between two people', () => {
     await startChat(page, '10001')
     await startChat(mars.page, '10002')
 
-    await page.evaluate(async () => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    await (await appHooks(page)).evaluate(async (app) => {
+      const chat = app.chat
       for (let i = 1; i <= 25; i++) await chat.sendTextMessage('m' + i, 10002)
     })
     await expect.poll(async () => (await arrived(mars.page)).length).toBe(25)
     expect((await arrived(mars.page))[0]).toEqual({ text: 'm1', from: '10001', kind: 1 })
 
-    const counts = await mars.page.evaluate(async () => {
-      const { store } = (window as unknown as Hooks).__tamrix
+    const counts = await (await appHooks(mars.page)).evaluate(async (app) => {
+      const { store } = app
       await store.getUnreadCount(1)
       return { ...store.unreadCount }
     })
     expect(counts).toEqual({ privateCount: 25, matchCount: 0 })
 
-    const pages = await mars.page.evaluate(async () => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    const pages = await (await appHooks(mars.page)).evaluate(async (app) => {
+      const chat = app.chat
       const texts = (r: { list: ChatMessage[]; hasMore: boolean }) => ({ texts: r.list.map((m) => (m.content as { content: string }).content), hasMore: r.hasMore })
       return [texts(await chat.getHistoryMessages(1, 10001, 0)), texts(await chat.getHistoryMessages(1, 10001)), texts(await chat.getHistoryMessages(1, 10001))]
     })
@@ -138,8 +112,8 @@ test.describe('chat between two people', () => {
     expect(pages[1]).toEqual({ texts: ['m1', 'm2', 'm3', 'm4', 'm5'], hasMore: false })
     expect(pages[2]).toEqual({ texts: [], hasMore: false })
 
-    const afterRead = await mars.page.evaluate(async () => {
-      const { store, chat } = (window as unknown as Hooks).__tamrix
+    const afterRead = await (await appHooks(mars.page)).evaluate(async (app) => {
+      const { store, chat } = app
       await chat.clearUnreadCount(1, 10001)
       await store.getUnreadCount(1)
       const list = await chat.getConversationList()
@@ -156,7 +130,7 @@ test.describe('chat between two people', () => {
     const mars = await secondPerson(browser, standin, '13800000002')
     await startChat(page, '10001')
     await startChat(mars.page, '10002')
-    const connectedEvents = () => mars.page.evaluate(() => (window as unknown as Hooks).__events.filter((e) => e && 'userId' in e))
+    const connectedEvents = () => mars.page.evaluate(() => (window as unknown as Noted).__events.filter((e) => e && 'userId' in e))
     await expect.poll(connectedEvents).toEqual([{ code: 200, userId: '10002' }])
 
     const dropped = await page.request.post('/__standin/im/drop', { data: { userId: 10002 } })
@@ -183,8 +157,8 @@ test.describe('chat between two people', () => {
     await startChat(other.page, '10002')
 
     // log out as the app does: the store first, then the chat login; the overlay's removal disconnects
-    await other.page.evaluate(async () => {
-      const { store, chat, adapter } = (window as unknown as Hooks).__tamrix
+    await (await appHooks(other.page)).evaluate(async (app) => {
+      const { store, chat, adapter } = app
       adapter.cache.removeToken()
       await store.logout()
       await chat.logout()
@@ -194,14 +168,14 @@ test.describe('chat between two people', () => {
 
     // Nova logs in on the same phone
     const token = standin.session('13800000004')
-    await other.page.evaluate(async (t) => {
-      const { store, chat, adapter } = (window as unknown as Hooks).__tamrix
+    await (await appHooks(other.page)).evaluate(async (app, t) => {
+      const { store, chat, adapter } = app
       adapter.cache.setToken(t)
       await store.getAccountInfo(true)
       await chat.init()
     }, token)
     await inHall(other.page)
-    await expect.poll(() => other.page.evaluate(() => (window as unknown as Hooks).__events.filter((e) => e && 'userId' in e))).toEqual([
+    await expect.poll(() => other.page.evaluate(() => (window as unknown as Noted).__events.filter((e) => e && 'userId' in e))).toEqual([
       { code: 200, userId: '10002' },
       { code: 200, userId: '10004' },
     ])

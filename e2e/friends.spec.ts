@@ -10,6 +10,7 @@ import { recordToasts, toastsShown } from './support/toasts'
 import { befriend, setGames } from '../standin/server/routes/friends'
 import { systemMessagesOf } from '../standin/server/routes/messages'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LIST = API.FRIENDS_LIST_PAGE
 const COUNT = API.GET_SYSTEM_MSG_COUNT
@@ -153,8 +154,8 @@ test.describe('the friends page', () => {
     await signIn(LINA)
     await page.goto('/#/profile/my-friends')
     await expect.poll(() => (standin.server.im.state().rooms as Record<string, string[]>).hall?.includes('10001') ?? false, { timeout: 15_000 }).toBe(true)
-    await page.evaluate(() =>
-      (window as unknown as { __tamrix: { chat: { sendTextMessage(text: string, to: number): Promise<unknown> } } }).__tamrix.chat.sendTextMessage('see you at eight', 10002),
+    await (await appHooks(page)).evaluate((app) =>
+      app.chat.sendTextMessage('see you at eight', 10002),
     )
 
     await friend(page, 10002).getByTestId('friend-arrow').tap()

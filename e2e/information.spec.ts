@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -296,7 +297,7 @@ test.describe('logging out', () => {
     await expect(page.getByTestId('chat-entry')).toHaveCount(0)
     expect(standin.requests(LOGOUT).map((r) => r.headers.token)).toEqual([token])
     expect(standin.ctx.sessions.get(token)).toBeUndefined()
-    expect(await page.evaluate(() => (window as unknown as { __tamrix: { store: { account: unknown; announcer: unknown } } }).__tamrix.store.account)).toBeNull()
+    expect(await (await appHooks(page)).evaluate((app) => app.store.account)).toBeNull()
   })
 
   for (const c of [

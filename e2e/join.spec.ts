@@ -5,6 +5,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
+import type { Match } from '../src/core/records'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -16,23 +18,16 @@ const HOME = '/helpCenter/follow-us'
 const JOIN = API.MATCH_JOIN
 const VALIDATE = API.MATCH_JOIN_VALIDATE
 
-interface Hooks {
-  __tamrix: {
-    boxes: Record<string, (...args: unknown[]) => unknown>
-    store: { account: { id: number } | null; wallet: { ecoins: number } | null }
-  }
-}
-
 async function start(page: Page, signIn: (name: string) => Promise<string>, who: string, lang: 'en' | 'zh-CN' = 'en') {
   await signIn(who)
   await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
   await page.goto('/#' + HOME)
-  await expect.poll(() => page.evaluate(() => !!(window as unknown as Hooks).__tamrix?.store?.account)).toBe(true)
+  await expect.poll(async () => (await appHooks(page)).evaluate((app) => !!app.store?.account)).toBe(true)
 }
 
 /** What a screen's Join does once the player has accepted the rules: `$payment` with the match. */
-function pay(page: Page, match: number | object) {
-  return page.evaluate((m) => void (window as unknown as Hooks).__tamrix.boxes.$payment({ match: m }), match)
+async function pay(page: Page, match: number) {
+  return (await appHooks(page)).evaluate((app, m) => void app.boxes.$payment({ match: m }), match)
 }
 
 const dialog = (page: Page, method: string) => page.locator(`[data-method="${method}"] .box-panel`)
@@ -100,7 +95,7 @@ test.describe('a friend\'s invitation', () => {
     expect(standin.requests(VALIDATE).map((r) => r.query)).toEqual([{ matchId: '206', isInvite: '1' }])
     expect(standin.requests(JOIN).map((r) => r.body)).toEqual([{ code: '7788', tradePwd: '654321', matchId: '206', isInvite: '1' }])
     expect(standin.account(MARS).wallet.ecoins).toBe(30)
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__tamrix.store.wallet?.ecoins)).toBe(30)
+    await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.store.wallet?.ecoins)).toBe(30)
   })
 
   test('reads in Chinese', async ({ page, standin, signIn }) => {
@@ -226,7 +221,8 @@ test.describe('the turns before paying', () => {
 
   test('the limits of a private match with levels', async ({ page, signIn }) => {
     await start(page, signIn, MARS)
-    await page.evaluate(() => void (window as unknown as Hooks).__tamrix.boxes.$limitation({ match: { restrictionLevel: 10, restrictionLevelMax: 30, matchMode: 'PRIVATE' } }))
+    // the dialog reads only the match's limits and mode
+    await (await appHooks(page)).evaluate((app) => void app.boxes.$limitation({ match: { restrictionLevel: 10, restrictionLevelMax: 30, matchMode: 'PRIVATE' } as Match }))
     const limits = dialog(page, '$limitation')
     await expect(limits).toContainText('● Level limit: Knight 1st to Rook 3rd')
     await expect(limits).toContainText('● Code Required(The Match creator will send you a enter code)')

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { API } from '../src/core/http/api'
-
-type Hooks = { setLanguage(id: string): Promise<string>; socket: { iso: string } }
-const hooks = 'window.__tamrix'
+import { appHooks } from './support/hooks'
 
 /** The language switch, until the language widget offers it on screen. */
 async function switchTo(page: Page, id: string): Promise<void> {
-  await page.evaluate((lang) => (window as unknown as { __tamrix: Hooks }).__tamrix.setLanguage(lang), id)
+  await (await appHooks(page)).evaluate((app, lang) => app.setLanguage(lang), id)
 }
 
 const englishCatalogue = /\/assets\/en-[\w-]{8}\.js$/
@@ -33,7 +31,7 @@ test.describe('the language', () => {
     expect(await page.evaluate(() => (window as unknown as { __kept?: number }).__kept)).toBe(1)
     expect(catalogueLoads).toHaveLength(1)
     expect(await page.evaluate(() => localStorage.getItem('set-lang'))).toBe('"en"')
-    expect(await page.evaluate(`${hooks}.socket.iso`)).toBe('en')
+    expect(await (await appHooks(page)).evaluate((app) => app.socket.iso)).toBe('en')
 
     await page.reload()
     await expect(page.getByTestId('sign-in-bar')).toContainText('You are not logged in yet')

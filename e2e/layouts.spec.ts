@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 
@@ -15,8 +16,8 @@ async function open(page: Page, path: string): Promise<void> {
   await expect.poll(() => shownRoute(page)).toBe(path)
 }
 
-function shownRoute(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __tamrix: { router: { currentRoute: { value: { fullPath: string } } } } }).__tamrix.router.currentRoute.value.fullPath)
+async function shownRoute(page: Page): Promise<string> {
+  return (await appHooks(page)).evaluate((app) => app.router.currentRoute.value.fullPath)
 }
 
 function chrome(page: Page) {

@@ -10,6 +10,7 @@ import { matchModel, type MatchRecord } from '../standin/server/matches'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
 import { english, person } from './support/people'
 import { API, matchGet } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -17,14 +18,6 @@ const NOVA = '13800000004'
 const LINA_ID = 10001
 const MARS_ID = 10002
 const NOVA_ID = 10004
-
-interface Hooks {
-  __tamrix: {
-    router: { push(to: string): Promise<unknown> }
-    chat: { init(): Promise<void>; disconnect(): Promise<true> }
-    store: { account: { id: number } | null; roomMatch: string | null }
-  }
-}
 
 // ------------------------------------------------------------------ people and their phones
 
@@ -36,7 +29,7 @@ interface Hooks {
 async function openRoom(page: Page, standin: StandinDriver, userId: number, id: number): Promise<void> {
   await page.goto('/#/rank')
   await online(standin, userId)
-  await page.evaluate((m) => (window as unknown as Hooks).__tamrix.router.push('/match/' + m), id)
+  await (await appHooks(page)).evaluate((app, m) => app.router.push('/match/' + m), id)
   await expect(page.getByTestId('room-bar')).toBeVisible()
 }
 
@@ -82,8 +75,8 @@ async function setState(page: Page, matchId: number, matchState: string, fields:
 
 /** Starts the app's chat client as the chat overlay does, and waits until it is in the hall. */
 async function startChat(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!(window as unknown as Hooks).__tamrix?.store.account)).toBe(true)
-  await page.evaluate(() => (window as unknown as Hooks).__tamrix.chat.init())
+  await expect.poll(async () => (await appHooks(page)).evaluate((app) => !!app.store.account)).toBe(true)
+  await (await appHooks(page)).evaluate((app) => app.chat.init())
 }
 
 /** The chat rooms the messaging service has the user in. */
@@ -348,8 +341,8 @@ test.describe('the player\'s actions', () => {
     await english(page)
     await page.goto('/#/rank')
     await online(standin, MARS_ID)
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/helpCenter/follow-us'))
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/match/905'))
+    await (await appHooks(page)).evaluate((app) => app.router.push('/helpCenter/follow-us'))
+    await (await appHooks(page)).evaluate((app) => app.router.push('/match/905'))
     await expect(bar(page)).toHaveText(['JOINED'])
     await page.getByTestId('room-leave').click()
     const leave = dialog(page, '$leaveMatch')
@@ -504,13 +497,13 @@ test.describe('after the room has closed', () => {
     await page.goto('/#/rank')
     await startChat(page)
     await expect.poll(() => chatRooms(standin, LINA_ID)).toEqual(['hall'])
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/match/911'))
+    await (await appHooks(page)).evaluate((app) => app.router.push('/match/911'))
     await expect(bar(page)).toHaveText(['GAME READY'])
     await expect.poll(() => chatRooms(standin, LINA_ID)).toEqual(['hall', 'room_911'])
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__tamrix.store.roomMatch)).toBe('room_911')
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/rank'))
+    await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.store.roomMatch)).toBe('room_911')
+    await (await appHooks(page)).evaluate((app) => app.router.push('/rank'))
     await expect.poll(() => chatRooms(standin, LINA_ID)).toEqual(['hall'])
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__tamrix.store.roomMatch)).toBe(null)
+    await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.store.roomMatch)).toBe(null)
     expect(roomFrames(standin, LINA_ID)).toEqual([{ code: 100001, roomId: 911 }, { code: 400001 }])
   })
 
@@ -525,9 +518,9 @@ test.describe('after the room has closed', () => {
 
     // the room's loads answer late; the player has gone back before they arrive
     standin.fault({ path: matchGet(912), kind: 'delay', delayMs: 1500, times: 2 })
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/match/912'))
+    await (await appHooks(page)).evaluate((app) => app.router.push('/match/912'))
     await expect(page.getByTestId('match-room')).toBeVisible()
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/rank'))
+    await (await appHooks(page)).evaluate((app) => app.router.push('/rank'))
     await page.waitForTimeout(2000)
     expect(loads(standin, 912, LINA_ID)).toHaveLength(2)
 
@@ -535,8 +528,8 @@ test.describe('after the room has closed', () => {
     await pushMatch(page, 912, { busKey: 'MATCH_REFRESH_ONE', to: LINA })
     await page.request.post('/__standin/ws/drop', { data: { userId: LINA_ID } })
     await online(standin, LINA_ID)
-    await page.evaluate(async () => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    await (await appHooks(page)).evaluate(async (app) => {
+      const chat = app.chat
       await chat.disconnect()
       await chat.init()
     })

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, hashRoute, test, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 // every journey starts from a fresh platform (the stand-in resets as it is taken) and in English
 test.beforeEach(async ({ page, standin }) => {
@@ -134,7 +135,7 @@ test('a code login of a new account: exact body, a new account without a passwor
   expect(await page.evaluate(() => localStorage.getItem('showSetPwd'))).toBe('0')
 
   // a later change of the account does not bring it back
-  await page.evaluate(() => (window as unknown as { __tamrix: { store: { getAccountInfo(): Promise<unknown> } } }).__tamrix.store.getAccountInfo())
+  await (await appHooks(page)).evaluate((app) => app.store.getAccountInfo())
   await page.waitForTimeout(800)
   await expect(page.getByTestId('update-password')).toBeHidden()
   expect(standin.requests(API.EDIT_PASSWORD)).toEqual([])
@@ -223,11 +224,11 @@ test('an expired login ("499999") brings the login sheet back', async ({ page, s
   await signIn('13800000001')
   await page.goto('/#/rank')
   // the rank screen shows once the account and its extras have loaded
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tamrix: { router: { currentRoute: { value: { fullPath: string } } } } }).__tamrix.router.currentRoute.value.fullPath)).toBe('/rank')
+  await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.router.currentRoute.value.fullPath)).toBe('/rank')
   await expect(page.getByTestId('sign-in-bar')).toBeHidden()
   standin.fault({ path: API.GET_WALLET, kind: 'reply', envelope: { success: false, errCode: '499999', message: 'Your login has expired, please log in again', data: null }, times: 1 })
   // the wallet's next reload is answered with the expiry
-  await page.evaluate(() => (window as unknown as { __tamrix: { store: { getWallet(): Promise<unknown> } } }).__tamrix.store.getWallet())
+  await (await appHooks(page)).evaluate((app) => app.store.getWallet())
   await expect.poll(() => hashRoute(page)).toBe('/?redirect=/rank')
   await expect(sheet(page)).toBeVisible()
   await expect(page.getByTestId('sign-in-bar')).toBeVisible()

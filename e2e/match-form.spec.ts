@@ -5,6 +5,7 @@ import { ok } from '../standin/server/envelope'
 import { fewest, matchModel } from '../standin/server/matches'
 import { matchFormState } from '../standin/server/routes/match-form'
 import { API, gameLevel, matchDetail } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const MATCH = API.MATCH_CREATE
 const VALIDATE = API.MATCH_ADD_VALIDATE
@@ -124,7 +125,7 @@ test.describe('the match form', () => {
     const created = log.findIndex((r) => r.path === MATCH && r.method === 'POST')
     expect(log.slice(created).some((r) => r.path === WALLET)).toBe(true)
     expect(standin.account(LINA).wallet.mcoins).toBe(200)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __tamrix: { store: { wallet: { mcoins: number } } } }).__tamrix.store.wallet.mcoins)).toBe(200)
+    await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.store.wallet?.mcoins)).toBe(200)
 
     const id = matchFormState(standin.ctx).created[0].matchId
     const mine = page.locator(`[data-testid="own-match"][data-match-id="${id}"]`)

@@ -9,6 +9,7 @@ import { complaints } from '../standin/server/routes/friends'
 import { test, expect, hashRoute } from './support/fixtures'
 import { SAY } from '../standin/server/texts'
 import { API, matchGet } from '../src/core/http/api'
+import { appHooks, type TestHooks } from './support/hooks'
 
 type Lang = 'en' | 'zh-CN'
 
@@ -309,9 +310,9 @@ test.describe('a match that cannot be shown', () => {
 })
 
 test.describe('the friend dialogs against the platform', () => {
-  type Boxes = { $reportFriend: (o: unknown) => unknown; $removeFriend: (o: unknown) => unknown }
-  const boxes = (page: Page, method: keyof Boxes, options: unknown) =>
-    page.evaluate(([m, o]) => void (window as unknown as { __tamrix: { boxes: Boxes } }).__tamrix.boxes[m as keyof Boxes](o), [method, options] as const)
+  type Boxes = Pick<TestHooks['boxes'], '$reportFriend' | '$removeFriend'>
+  const boxes = async <M extends keyof Boxes>(page: Page, method: M, options: Parameters<Boxes[M]>[0]) =>
+    (await appHooks(page)).evaluate((app, [m, o]) => void (app.boxes[m] as (options: unknown) => unknown)(o), [method, options] as const)
 
   test('a report reaches the platform about the user named, with the reason typed', async ({ page, signIn, standin }) => {
     await signIn(LINA)

@@ -10,6 +10,7 @@ import { test, expect, type StandinDriver } from './support/fixtures'
 import { english, done, person, type Person } from './support/people'
 import { complaints } from '../standin/server/routes/friends'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -17,13 +18,6 @@ const NOVA = '13800000004'
 const LINA_ID = 10001
 const MARS_ID = 10002
 const NOVA_ID = 10004
-
-interface Hooks {
-  __tamrix: {
-    chat: { sendTextMessage(text: string, targetId: string | number, type?: 1 | 4): Promise<unknown> }
-    store: { myFriendsByIds: Record<number, unknown>; friendApplyCount: number }
-  }
-}
 
 function inHall(standin: StandinDriver, userId: number) {
   return expect
@@ -130,8 +124,8 @@ test.describe('two friends chatting', () => {
 
   test('a long conversation opens at its newest 120 texts, oldest first', async ({ page, browser, standin, signIn }) => {
     const mars = await linaAndMars(page, browser, standin, signIn)
-    await mars.page.evaluate(async () => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    await (await appHooks(mars.page)).evaluate(async (app) => {
+      const chat = app.chat
       for (let i = 1; i <= 130; i++) await chat.sendTextMessage('m' + i, 10001)
     })
     await expect(badge(page)).toHaveText('132')
@@ -148,8 +142,8 @@ test.describe('two friends chatting', () => {
 
   test('a report from the private chat opens over it and names the friend, with the friend\'s newest text', async ({ page, browser, standin, signIn }) => {
     const mars = await linaAndMars(page, browser, standin, signIn)
-    await mars.page.evaluate(async () => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    await (await appHooks(mars.page)).evaluate(async (app) => {
+      const chat = app.chat
       await chat.sendTextMessage('hi Lina', 10001)
       await chat.sendTextMessage('cheap coins at my shop', 10001)
     })
@@ -177,7 +171,7 @@ test.describe('two friends chatting', () => {
 
   test('a friend who removes the other is gone from their chat: the open chat closes, the conversation goes, a notice tells who', async ({ page, browser, standin, signIn }) => {
     const mars = await linaAndMars(page, browser, standin, signIn)
-    await mars.page.evaluate(() => (window as unknown as Hooks).__tamrix.chat.sendTextMessage('see you around', 10001))
+    await (await appHooks(mars.page)).evaluate((app) => app.chat.sendTextMessage('see you around', 10001))
     await openChannels(page)
     await page.getByTestId('channel-tab-2').click()
     await page.getByTestId('conversation').click()
@@ -196,7 +190,7 @@ test.describe('two friends chatting', () => {
     await expect(page.getByTestId('private-channel')).toBeHidden()
     await expect(page.getByTestId('conversation')).toHaveCount(0)
     await expect(page.getByTestId('private-list').getByText('No chat history')).toBeVisible()
-    await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as Hooks).__tamrix.store.myFriendsByIds))).toEqual(['10003'])
+    await expect.poll(async () => (await appHooks(page)).evaluate((app) => Object.keys(app.store.myFriendsByIds))).toEqual(['10003'])
     await done(mars)
   })
 })
@@ -226,11 +220,11 @@ test.describe('friend requests', () => {
     await expect(popup.getByTestId('friend-request-name')).toHaveText(['Alice', 'Mars'])
     expect(requestsOf(standin, API.GET_SYSTEM_MSG, LINA_ID).at(-1)?.headers.loadingText).toBeUndefined()
     await expect(page.getByTestId('friend-requests-badge')).toHaveText('1')
-    await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as Hooks).__tamrix.store.myFriendsByIds).sort())).toEqual(['10002', '10003', '10004'])
+    await expect.poll(async () => (await appHooks(page)).evaluate((app) => Object.keys(app.store.myFriendsByIds).sort())).toEqual(['10002', '10003', '10004'])
 
     // Nova's phone hears of the acceptance and reloads its friends
     await expect.poll(() => requestsOf(standin, API.FRIENDS_LIST, NOVA_ID).length).toBeGreaterThan(novaFriendLoads)
-    await expect.poll(() => nova.page.evaluate(() => Object.keys((window as unknown as Hooks).__tamrix.store.myFriendsByIds))).toEqual([String(LINA_ID)])
+    await expect.poll(async () => (await appHooks(nova.page)).evaluate((app) => Object.keys(app.store.myFriendsByIds))).toEqual([String(LINA_ID)])
     await openChannels(nova.page)
     await nova.page.getByTestId('friend-requests-open').click()
     const answers = nova.page.getByTestId('friend-requests')
@@ -297,8 +291,8 @@ test.describe('the private chat in Chinese', () => {
     const mars = await person(browser, standin, MARS)
     await mars.page.goto('/')
     await inHall(standin, MARS_ID)
-    await mars.page.evaluate(async () => {
-      const chat = (window as unknown as Hooks).__tamrix.chat
+    await (await appHooks(mars.page)).evaluate(async (app) => {
+      const chat = app.chat
       await chat.sendTextMessage('今晚比赛吗？', 10001)
       await chat.sendTextMessage('八点开始', 10001)
     })

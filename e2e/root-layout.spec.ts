@@ -7,15 +7,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const NOVA = '13800000004'
 
-interface AppHooks {
-  __tamrix: {
-    store: { account: { id: number } | null; getAccountInfo(withExtras?: boolean): Promise<unknown>; logout(): Promise<unknown> }
-    adapter: { cache: { removeToken(): void } }
-  }
+/** What the stand-in's hosted chat notes on the page. */
+interface Noted {
   __csChat?: { calls: Array<{ client: unknown }> }
 }
 
@@ -58,15 +56,14 @@ async function push(page: Page, body: Record<string, unknown>): Promise<{ busKey
 
 async function signInNow(page: Page, standin: StandinDriver, userName: string): Promise<void> {
   const token = standin.session(userName)
-  await page.evaluate(async (t) => {
+  await (await appHooks(page)).evaluate(async (app, t) => {
     window.localStorage.setItem('token', JSON.stringify(t))
-    await (window as unknown as AppHooks).__tamrix.store.getAccountInfo(true)
+    await app.store.getAccountInfo(true)
   }, token)
 }
 
 async function signOutNow(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const app = (window as unknown as AppHooks).__tamrix
+  await (await appHooks(page)).evaluate(async (app) => {
     app.adapter.cache.removeToken()
     await app.store.logout()
   })
@@ -122,7 +119,7 @@ test.describe('the socket hello', () => {
     await page.getByTestId('v-menu').click()
     await page.locator('[data-entry="liveChat"]').click()
     await expect(page.getByTestId('cs-chat-client')).toHaveText('Writing as a visitor')
-    const calls = await page.evaluate(() => (window as unknown as AppHooks).__csChat?.calls.map((c) => c.client))
+    const calls = await page.evaluate(() => (window as unknown as Noted).__csChat?.calls.map((c) => c.client))
     expect(calls).toEqual([{ userId: lina.id, nickName: lina.nickName }, null])
   })
 })
@@ -245,7 +242,7 @@ test.describe('the set-password prompt', () => {
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('showSetPwd'))).toBe('0')
 
     // the account loads again (a profile edit does that): no second prompt
-    await page.evaluate(() => (window as unknown as AppHooks).__tamrix.store.getAccountInfo())
+    await (await appHooks(page)).evaluate((app) => app.store.getAccountInfo())
     await page.waitForTimeout(600)
     await expect(prompt(page)).toBeHidden()
     expect(standin.requests(API.ACCOUNT_INFO).length).toBeGreaterThanOrEqual(2)

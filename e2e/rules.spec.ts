@@ -6,11 +6,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { API, helpContent, matchGet } from '../src/core/http/api'
+import { appHooks, type TestHooks } from './support/hooks'
 
 const MARS = '13800000002'
 
-interface Hooks {
-  __tamrix: { boxes: Record<string, (...args: unknown[]) => { success(cb: () => void): unknown }>; store: { account: unknown } }
+/** What an article's markup would note on the page if it ran. */
+interface Noted {
   __articleRan?: string
 }
 
@@ -18,13 +19,15 @@ interface Hooks {
 async function start(page: Page, lang: 'en' | 'zh-CN', signedIn: boolean) {
   await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
   await page.goto('/#/helpCenter/follow-us')
-  await expect.poll(() => page.evaluate(() => !!(window as unknown as Hooks).__tamrix?.boxes)).toBe(true)
-  if (signedIn) await expect.poll(() => page.evaluate(() => !!(window as unknown as Hooks).__tamrix.store.account)).toBe(true)
+  await expect.poll(async () => (await appHooks(page)).evaluate((app) => !!app.boxes)).toBe(true)
+  if (signedIn) await expect.poll(async () => (await appHooks(page)).evaluate((app) => !!app.store.account)).toBe(true)
 }
 
+type BoxName = Exclude<keyof TestHooks['boxes'], '$payment'>
+
 /** Opens a dialog through its global method, as a screen does. */
-function open(page: Page, method: string, options: object = {}) {
-  return page.evaluate(([m, o]) => void (window as unknown as Hooks).__tamrix.boxes[m as string](o), [method, options] as const)
+async function open<M extends BoxName>(page: Page, method: M, options?: Parameters<TestHooks['boxes'][M]>[0]) {
+  return (await appHooks(page)).evaluate((app, [m, o]) => void (app.boxes[m] as (options: unknown) => unknown)(o), [method, options ?? {}] as const)
 }
 
 const dialog = (page: Page, method: string) => page.locator(`[data-method="${method}"] .box-panel`)
@@ -34,9 +37,9 @@ test.describe('the match rules', () => {
     await signIn(MARS)
     await start(page, 'en', true)
     // what the match room's Join does once the player is signed in
-    const join = () =>
-      page.evaluate(() => {
-        const b = (window as unknown as Hooks).__tamrix.boxes
+    const join = async () =>
+      (await appHooks(page)).evaluate((app) => {
+        const b = app.boxes
         b.$matchRule().success(() => void b.$payment({ match: 202 }))
       })
     const rules = dialog(page, '$matchRule')
@@ -118,7 +121,7 @@ test.describe('help articles', () => {
     await article.getByText('Tap here.').click()
     await article.getByText('A link').click()
     await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as unknown as Hooks).__articleRan)).toBeUndefined()
+    expect(await page.evaluate(() => (window as unknown as Noted).__articleRan)).toBeUndefined()
     const body = article.locator('.help-rule__body')
     await expect(body.locator('script')).toHaveCount(0)
     expect(await body.locator('[onerror], [onclick]').count()).toBe(0)
@@ -144,7 +147,7 @@ test.describe('help articles', () => {
       await expect(article.getByRole('heading')).toHaveText(c.name)
       await expect(article.locator('.help-rule__body')).toHaveText(c.text)
       await page.waitForTimeout(100)
-      expect(await page.evaluate(() => (window as unknown as Hooks).__articleRan), c.name).toBeUndefined()
+      expect(await page.evaluate(() => (window as unknown as Noted).__articleRan), c.name).toBeUndefined()
       expect(await article.locator('.help-rule__body').locator('script, iframe, style, form, input, svg, [onerror], [onload], [ontoggle]').count(), c.name).toBe(0)
       await article.getByRole('button', { name: 'Cancel' }).click()
       await expect(article).toBeHidden()
@@ -156,13 +159,13 @@ test.describe('the coins rules', () => {
   test('name each currency, in both languages, and close by a tap beside them', async ({ page }) => {
     await start(page, 'en', false)
     const rules = dialog(page, '$coinsRule')
-    for (const [type, title] of [['r', 'R Coins'], ['m', 'M Coins'], ['e', 'Entry']]) {
+    for (const [type, title] of [['r', 'R Coins'], ['m', 'M Coins'], ['e', 'Entry']] as const) {
       await open(page, '$coinsRule', { type })
       await expect(rules.getByRole('heading')).toHaveText(title)
       await page.mouse.click(12, 12)
       await expect(rules).toBeHidden()
     }
-    await page.evaluate(() => (window as unknown as { __tamrix: { setLanguage(l: string): Promise<unknown> } }).__tamrix.setLanguage('zh-CN'))
+    await (await appHooks(page)).evaluate((app) => app.setLanguage('zh-CN'))
     await open(page, '$coinsRule', { type: 'm' })
     await expect(rules.getByRole('heading')).toHaveText('金币')
     await page.screenshot({ path: '/tmp/shots/coins-zh.png' })

@@ -4,10 +4,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
-
-interface AppHooks {
-  __tamrix: { adapter: { win: { open(url: string | null, html?: string | null): unknown } } }
-}
+import { appHooks } from './support/hooks'
 
 async function open(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window.location.hash = '#' + p), path)
@@ -15,8 +12,8 @@ async function open(page: Page, path: string): Promise<void> {
   await expect.poll(() => shownRoute(page)).toBe(path)
 }
 
-function shownRoute(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __tamrix: { router: { currentRoute: { value: { fullPath: string } } } } }).__tamrix.router.currentRoute.value.fullPath)
+async function shownRoute(page: Page): Promise<string> {
+  return (await appHooks(page)).evaluate((app) => app.router.currentRoute.value.fullPath)
 }
 
 async function ready(page: Page, path: string): Promise<void> {
@@ -42,7 +39,7 @@ test.describe('the back key', () => {
   test('closes an open extra window first, and only that; the next press goes back', async ({ page }) => {
     await ready(page, '/rank')
     await open(page, '/helpCenter/contact-us')
-    await page.evaluate(() => (window as unknown as AppHooks).__tamrix.adapter.win.open(null, '<p>Checkout</p>'))
+    await (await appHooks(page)).evaluate((app) => app.adapter.win.open(null, '<p>Checkout</p>'))
     await expect(page.locator('.standin-window')).toBeVisible()
 
     expect(await pressBack(page)).toBe(true)

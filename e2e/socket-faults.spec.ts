@@ -12,14 +12,15 @@ import { matchModel } from '../standin/server/matches'
 import { test, expect, type StandinDriver } from './support/fixtures'
 import { english } from './support/people'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const ALICE = 'alice@tamrix.test'
 const ALICE_ID = 10003
 const MATCH = 940
 const ENTER_ROOM = 100001
 
-interface Hooks {
-  __tamrix?: { router: { push(to: string): Promise<unknown> }; socket: { subscribe(fn: (frame: unknown) => void): unknown } }
+/** What the journey notes on the page. */
+interface Noted {
   /** Each platform socket the page made: when (on the page's clock), and whether it opened. */
   __sockets: Array<{ at: number; opened: boolean }>
   /** The msgId of every bus message that reached the app. */
@@ -29,7 +30,7 @@ interface Hooks {
 /** Notes, on the page's clock, every socket the page opens to the platform and whether it opened. */
 async function noteSockets(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as Hooks
+    const w = window as unknown as Noted
     w.__sockets = []
     const Native = window.WebSocket
     window.WebSocket = class extends Native {
@@ -83,15 +84,15 @@ test('a hundred socket faults in an open match room: followed again after each, 
   await page.goto('/#/rank')
   const hub = standin.server.sockets
   await expect.poll(() => hub.online(ALICE_ID)).toBe(true)
-  await page.evaluate(() => {
-    const w = window as unknown as Hooks
+  await (await appHooks(page)).evaluate((app) => {
+    const w = window as unknown as Noted
     w.__busIds = []
-    w.__tamrix!.socket.subscribe((frame) => {
+    app.socket.subscribe((frame) => {
       const id = (frame as { busKey?: string; msgId?: string })?.msgId
       if (typeof id === 'string') w.__busIds.push(id)
     })
   })
-  await page.evaluate((m) => (window as unknown as Hooks).__tamrix!.router.push('/match/' + m), MATCH)
+  await (await appHooks(page)).evaluate((app, m) => app.router.push('/match/' + m), MATCH)
   await expect(page.getByTestId('room-title')).toHaveText('Stormy Night Cup')
   await expect.poll(() => following(standin)).not.toBeNull()
   const loadsAtStart = standin.requests(API.MATCH_GET + MATCH, 'GET').length
@@ -125,13 +126,13 @@ test('a hundred socket faults in an open match room: followed again after each, 
   await expect.poll(() => standin.requests(API.MATCH_GET + MATCH, 'GET').length).toBe(loadsAtStart + list.length)
 
   // every bus message that reached the phone is acknowledged once, and only those
-  const heard = await page.evaluate(() => (window as unknown as Hooks).__busIds)
+  const heard = await page.evaluate(() => (window as unknown as Noted).__busIds)
   const acked = hub.acks.map((a) => String(a.msgId))
   expect(new Set(heard).size).toBe(heard.length)
   expect([...acked].sort()).toEqual([...heard].sort())
 
   // after the first try at once, never two tries within a second
-  const sockets = await page.evaluate(() => (window as unknown as Hooks).__sockets)
+  const sockets = await page.evaluate(() => (window as unknown as Noted).__sockets)
   const gaps: number[] = []
   for (let i = 1; i < sockets.length; i++) if (!sockets[i - 1].opened) gaps.push(sockets[i].at - sockets[i - 1].at)
   const refusals = list.reduce((sum, f) => sum + (f.kind === 'refused' ? f.attempts : 0), 0)

@@ -5,15 +5,14 @@
  * stays closed. The connection dot shows whether the socket is open.
  */
 import type { Page } from '@playwright/test'
-import type { BehaviorSubject } from 'rxjs'
-import type { SocketService } from '../src/core/socket/socket-service'
 import { matchModel } from '../standin/server/matches'
 import { test, expect, type StandinDriver } from './support/fixtures'
 import { english } from './support/people'
 import { matchGet } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
-interface Hooks {
-  __tamrix: { socket: SocketService; onlineState$: BehaviorSubject<boolean>; router: { push(to: string): Promise<unknown> } }
+/** What the journey notes on the page. */
+interface Noted {
   __opened: number
 }
 
@@ -33,17 +32,16 @@ function framesOn(standin: StandinDriver, connection: number, code: number): unk
 /** Counts the "opened" markers the socket publishes from now on. */
 async function countOpened(page: Page): Promise<void> {
   // the socket opens at load, before the app (and its test hooks) is mounted
-  await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).__tamrix?.socket)
-  await page.evaluate(() => {
-    const w = window as unknown as Hooks
+  await (await appHooks(page)).evaluate((app) => {
+    const w = window as unknown as Noted
     w.__opened = 0
-    w.__tamrix.socket.subscribe((frame) => {
+    app.socket.subscribe((frame) => {
       if (frame === 'opened') w.__opened += 1
     })
   })
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__opened)
+const opened = (page: Page) => page.evaluate(() => (window as unknown as Noted).__opened)
 
 test.describe('the platform socket', () => {
   test('opens at load and pings at once', async ({ page, standin }) => {
@@ -72,7 +70,7 @@ test.describe('the platform socket', () => {
     // the new connection has its own heartbeat
     await expect.poll(() => hub.framesOf({ connection: now[0].id, dir: 'in' }).map((f) => f.frame)).toContainEqual({ heartbeat: 'ping' })
     // frames given now go out on the new socket
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.socket.next({ code: 400000, userId: '' }))
+    await (await appHooks(page)).evaluate((app) => app.socket.next({ code: 400000, userId: '' }))
     await expect.poll(() => hub.framesOf({ connection: now[0].id, dir: 'in' }).map((f) => f.frame)).toContainEqual({ code: 400000, userId: '' })
   })
 
@@ -97,9 +95,9 @@ test.describe('the platform socket', () => {
     await countOpened(page)
 
     await context.setOffline(true)
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__tamrix.onlineState$.value)).toBe(false)
+    await expect.poll(async () => (await appHooks(page)).evaluate((app) => app.onlineState$.value)).toBe(false)
     await expect.poll(() => hub.select({}).length).toBe(0)
-    expect(await page.evaluate(() => (window as unknown as Hooks).__tamrix.socket.source)).toBeNull()
+    expect(await (await appHooks(page)).evaluate((app) => app.socket.source)).toBeNull()
 
     await context.setOffline(false)
     await expect.poll(() => opened(page)).toBe(1)
@@ -113,7 +111,7 @@ test.describe('the platform socket', () => {
     await page.goto('/#/rank')
     const hub = standin.server.sockets
     await expect.poll(() => hub.online(ALICE_ID)).toBe(true)
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.push('/match/930'))
+    await (await appHooks(page)).evaluate((app) => app.router.push('/match/930'))
     await expect(page.getByTestId('room-title')).toHaveText('Restart Cup')
     await expect.poll(() => hub.select({ matchId: 930 }).length).toBe(1)
     const loads = () => standin.requests(matchGet(930), 'GET').length
@@ -150,7 +148,7 @@ test.describe('the platform socket', () => {
     await page.request.post('/__standin/ws/drop', { data: {} })
     await expect(dot).toHaveAttribute('data-online', 'false')
     await expect(dot).toHaveClass(/ws-state--offline/)
-    expect(await page.evaluate(() => (window as unknown as Hooks).__tamrix.onlineState$.value)).toBe(true)
+    expect(await (await appHooks(page)).evaluate((app) => app.onlineState$.value)).toBe(true)
     await page.screenshot({ path: '/tmp/shots/ws-state-refused.png' })
 
     await page.request.post('/__standin/ws/refuse', { data: {} })
@@ -164,7 +162,7 @@ test.describe('the platform socket', () => {
     const hub = standin.server.sockets
     await expect.poll(() => hub.select({}).length).toBe(1)
     const attempts = hub.attempts.length
-    await page.evaluate(() => (window as unknown as Hooks).__tamrix.socket.disconnect())
+    await (await appHooks(page)).evaluate((app) => app.socket.disconnect())
     await expect.poll(() => hub.select({}).length).toBe(0)
     // two minutes of the page's time: no try
     for (let i = 0; i < 4; i++) await page.clock.fastForward(30_000)

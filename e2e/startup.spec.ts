@@ -1,5 +1,6 @@
 import { test, expect, shellLog, hashRoute } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const app = '#app > *'
 
@@ -91,8 +92,8 @@ test.describe('route guard', () => {
     const extras = [API.GET_WALLET, API.GET_ANNOUNCER, API.FRIENDS_LIST, API.GET_AGENT_USER]
     for (const path of extras) expect(standin.requests(path), path).toHaveLength(1)
     expect(standin.requests(API.FRIENDS_LIST)[0].query).toEqual({ hasSys: 'true' })
-    const store = await page.evaluate(() => {
-      const s = (window as unknown as { __tamrix: { store: Record<string, unknown> } }).__tamrix.store
+    const store = await (await appHooks(page)).evaluate((app) => {
+      const s = app.store
       return { account: s.account, wallet: s.wallet, announcer: s.announcer, friends: s.myFriendsByIds, agent: s.agent }
     })
     expect(store.account).toMatchObject({ id: 10001, nickName: 'Lina' })
@@ -102,7 +103,7 @@ test.describe('route guard', () => {
     expect(store.agent).toMatchObject({ state: 2 })
 
     // the account is loaded now: the next navigation asks for nothing
-    await page.evaluate(() => (window as unknown as { __tamrix: { router: { push(p: string): Promise<unknown> } } }).__tamrix.router.push('/profile/my-coins'))
+    await (await appHooks(page)).evaluate((app) => app.router.push('/profile/my-coins'))
     await expect.poll(() => hashRoute(page)).toBe('/profile/my-coins')
     expect(standin.requests(API.ACCOUNT_INFO)).toHaveLength(1)
   })
@@ -116,7 +117,7 @@ test.describe('route guard', () => {
     expect(keys).toEqual([null, null])
     expect(hashRoute(page).split('?')[0]).toBe('/')
     await expect(page.locator('[data-testid="my-wallet"]')).toHaveCount(0)
-    const account = await page.evaluate(() => (window as unknown as { __tamrix: { store: { account: unknown } } }).__tamrix.store.account)
+    const account = await (await appHooks(page)).evaluate((app) => app.store.account)
     expect(account).toBeNull()
   })
 })
@@ -127,11 +128,10 @@ test('a second expired reply keeps the way back the first one recorded', async (
   // the leaderboard has loaded: the first navigation is over
   await expect.poll(() => standin.requests(API.GET_LEADERBOARDS_DATA).length).toBe(1)
   standin.expire('13800000001', '499999')
-  type Store = { getWallet(): Promise<unknown> }
-  await page.evaluate(() => (window as unknown as { __tamrix: { store: Store } }).__tamrix.store.getWallet())
+  await (await appHooks(page)).evaluate((app) => app.store.getWallet())
   await expect.poll(() => hashRoute(page)).toBe('/?redirect=/rank')
   // without a token now, the next request is refused as not logged in: it must not lose /rank
-  await page.evaluate(() => (window as unknown as { __tamrix: { store: Store } }).__tamrix.store.getWallet())
+  await (await appHooks(page)).evaluate((app) => app.store.getWallet())
   await page.waitForTimeout(700)
   expect(hashRoute(page)).toBe('/?redirect=/rank')
 })

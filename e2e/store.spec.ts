@@ -4,6 +4,7 @@ import { listState } from '../standin/server/lists'
 import { storeState } from '../standin/server/routes/store'
 import { ALICE, BUY_CONDITION, LINA, STORE_BANNER, STORE_QUERY, addToCart, english, product, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
 import { API_ROOT } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const products = (page: Page) => page.getByTestId('product')
 const footer = (page: Page) => page.getByTestId('load-more')
@@ -219,7 +220,7 @@ test.describe('the store', () => {
     await expect(pieces(page)).toHaveText('(1)')
 
     const before = standin.requests(STORE_QUERY).length
-    await page.evaluate(() => (window as unknown as { __tamrix: { setLanguage(l: string): Promise<unknown> } }).__tamrix.setLanguage('zh-CN'))
+    await (await appHooks(page)).evaluate((app) => app.setLanguage('zh-CN'))
     await expect(page.getByTestId('sort-price')).toContainText('价格')
     await expect.poll(() => standin.requests(BUY_CONDITION).length).toBe(2)
     // the page load asks for one page more than the list shows

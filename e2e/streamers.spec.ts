@@ -9,6 +9,7 @@ import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { recordToasts, toastsShown } from './support/toasts'
 import { streamerState } from '../standin/server/routes/streamers'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const STREAMERS = API.MATCH_STREAMER
 const PLATFORMS = API.GET_PLATFORMS
@@ -270,7 +271,7 @@ test.describe("a streamer's page", () => {
     await page.goto('/#/streamers-matches/10001')
     await expect(page.getByTestId('streamer-name')).toHaveText('Lina')
     await expect(page.getByTestId('match-card').first()).toBeVisible()
-    await page.waitForFunction(() => (window as unknown as { __tamrix: { router: { isReady(): boolean } } }).__tamrix.router.isReady())
+    await (await appHooks(page)).evaluate((app) => app.router.isReady())
 
     await page.evaluate(() => (location.hash = '#/streamers-matches/40003'))
     await expect(page.getByTestId('streamer-name')).toHaveText('Moss')

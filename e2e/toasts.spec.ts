@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, pauseClock } from './support/fixtures'
+import { appHooks } from './support/hooks'
 
 async function raise(page: Page, ...texts: string[]): Promise<void> {
-  await page.evaluate((all) => {
-    const app = (window as unknown as { __tamrix: { toast(text: string): unknown } }).__tamrix
+  await (await appHooks(page)).evaluate((app, all) => {
     for (const text of all) app.toast(text)
   }, texts)
 }

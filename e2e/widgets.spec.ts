@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 /** The header's language switch, its flag, and the list it opens. */
 const language = (page: Page) => page.getByTestId('language')
@@ -36,7 +37,7 @@ test.describe('the header', () => {
     await expect(page.getByTestId('nav-bar')).toContainText('MATCHES')
     await expect(page.getByTestId('sign-in-bar')).toContainText('You are not logged in yet')
     expect(await page.evaluate(() => localStorage.getItem('set-lang'))).toBe('"en"')
-    expect(await page.evaluate(() => (window as unknown as { __tamrix: { socket: { iso: string } } }).__tamrix.socket.iso)).toBe('en')
+    expect(await (await appHooks(page)).evaluate((app) => app.socket.iso)).toBe('en')
 
     await page.reload()
     await expect(language(page)).toHaveAttribute('data-language', 'en')
