@@ -6,30 +6,23 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { PURCHASE, addToCart, cartEntry, english } from './support/store'
+import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
-const JOIN = '/v1/match/match/join'
-const BIND = '/v1/account/editUserName'
-const TRADE_CODE = '/v1/account/editTradePwdByPhone'
-
-interface Hooks {
-  __tamrix: {
-    boxes: Record<string, (...args: unknown[]) => unknown>
-    store: { account: { id: number } | null }
-    router: { isReady(): Promise<void>; currentRoute: { value: { fullPath: string } } }
-  }
-}
+const JOIN = API.MATCH_JOIN
+const BIND = API.EDIT_USER_NAME
+const TRADE_CODE = API.EDIT_TRADE_PWD_BY_PHONE
 
 const pressBack = (page: Page) => page.evaluate(() => window.__shell!.pressBack())
 /** A tap on a match's notification: the app opens that match, whatever shows. */
 const tapNotification = (page: Page, matchId: number) => page.evaluate((id) => window.__shell!.clickPush({ payload: JSON.stringify({ matchId: id }) }), matchId)
-const route = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__tamrix.router.currentRoute.value.fullPath)
+const route = async (page: Page) => (await appHooks(page)).evaluate((app) => app.router.currentRoute.value.fullPath)
 
 /** The app has mounted and the shell listens to its keys. */
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).__tamrix?.router)
-  await page.evaluate(() => (window as unknown as Hooks).__tamrix.router.isReady())
+  await (await appHooks(page)).evaluate((app) => app.router.isReady())
   await expect.poll(() => page.evaluate(() => window.__shell!.calls('events.on').length)).toBeGreaterThan(0)
 }
 
@@ -246,12 +239,12 @@ test.describe('the kit\'s popups, pickers and drop-downs', () => {
     await page.getByTestId('agent-from').getByTestId('date-picker-field').click()
     const popup = page.locator('.van-popup:visible')
     await expect(popup.locator('.van-picker__confirm')).toBeVisible()
-    const asked = standin.requests('/v1/match/agent/income').length
+    const asked = standin.requests(API.MATCH_AGENT_TRANSFER).length
     await pressBack(page)
     await expect(popup).toHaveCount(0)
     expect(await route(page)).toBe('/profile/agent')
     await expect(page.getByTestId('agent-from').getByTestId('date-picker-field')).toHaveValue('')
-    expect(standin.requests('/v1/match/agent/income').length).toBe(asked)
+    expect(standin.requests(API.MATCH_AGENT_TRANSFER).length).toBe(asked)
   })
 
   test('on the home page a drop-down, then the chat, close before the key quits the app', async ({ page, signIn }) => {
@@ -321,13 +314,14 @@ const GATED = ['$loginBox', '$forgetBox', '$regBox']
  * call on the page.
  */
 async function openDialog(page: Page, method: string, options: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ({ m, o }) => {
+  await (await appHooks(page)).evaluate(
+    (app, { m, o }) => {
       const calls = ((window as unknown as { __calls: string[] }).__calls ??= [])
       const noted = (what: string) => () => void calls.push(`${m} ${what}`)
       const withCallbacks = { ...o, fn: noted('fn') }
-      const boxes = (window as unknown as Hooks).__tamrix.boxes
-      const opened = m === '$payment' ? boxes.$payment(withCallbacks, noted('success')) : boxes[m](withCallbacks)
+      // every dialog in turn, each with the options its table gives it
+      const open = app.boxes[m as keyof typeof app.boxes] as (options: unknown, onSuccess?: () => void) => unknown
+      const opened = m === '$payment' ? open(withCallbacks, noted('success')) : open(withCallbacks)
       const box = opened as { success?: (cb: () => void) => unknown } | Promise<void>
       if (box && typeof (box as { success?: unknown }).success === 'function') (box as { success: (cb: () => void) => unknown }).success(noted('success'))
     },

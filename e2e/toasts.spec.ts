@@ -88,8 +88,7 @@ test.describe('the words of a toast', () => {
       await page.goto('/')
       await expect(page.getByTestId('sign-in-bar')).toBeVisible()
       for (const text of ['Binding Success', 'Claim successfully', 'The quantity exceeds what is currently available.']) {
-        await page.evaluate((t) => {
-          const app = (window as unknown as { __tamrix: { toast(options: object): unknown } }).__tamrix
+        await (await appHooks(page)).evaluate((app, t) => {
           app.toast({ type: 'success', message: t, duration: 0, forbidClick: false })
         }, text)
         await expect(toast(page, text)).toBeVisible()
