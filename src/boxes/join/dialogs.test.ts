@@ -1,17 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '@/core/locales'
 import type { Match, MatchInvitation } from '@/core/records/match'
-import { held, ok, refused, server } from './fake-server'
+import { held, ok, refused, server } from '@/test/fake-server'
 import { levelIcon, levelName } from './levels'
-import { settle, settled, startApp, type TestApp } from './test-app'
+import { settle, settled, startApp, type TestApp } from '@/test/test-app'
 
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const { transport } = await import('./fake-server')
-  const http = real.createHttp({ baseURL: 'http://api.test', transport })
-  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
-})
-vi.mock('@/core/ui/toast', async () => (await import('./fake-server')).toastMock)
+vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
+vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
 
 let t: TestApp
 

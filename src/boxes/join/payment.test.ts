@@ -1,16 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '@/core/locales'
 import { closeBoxes$ } from '../mechanism/close-all'
-import { held, ok, refused, server, type Answer } from './fake-server'
-import { settle, settled, startApp, typeInto, type TestApp } from './test-app'
+import { held, ok, refused, server, type Answer } from '@/test/fake-server'
+import { settle, settled, startApp, typeInto, type TestApp } from '@/test/test-app'
 
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const { transport } = await import('./fake-server')
-  const http = real.createHttp({ baseURL: 'http://api.test', transport })
-  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
-})
-vi.mock('@/core/ui/toast', async () => (await import('./fake-server')).toastMock)
+vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
+vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
 
 const VALIDATE = '/v1/match/match/join/validate'
 const JOIN = '/v1/match/match/join'

@@ -58,11 +58,7 @@ const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   return { data: answer.reply, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
 }
 
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const http = real.createHttp({ baseURL: 'http://api.test', transport: (c) => transport(c) })
-  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
-})
+vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, (c) => transport(c)))
 
 function ok(data: unknown = null) {
   return { success: true, errCode: '200', message: 'success', data }

@@ -1,15 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '@/core/locales'
-import { held, ok, refused, server, type Answer } from '../join/fake-server'
-import { settle, startApp, type TestApp } from '../join/test-app'
+import { held, ok, refused, server, type Answer } from '@/test/fake-server'
+import { settle, startApp, type TestApp } from '@/test/test-app'
 
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const { transport } = await import('../join/fake-server')
-  const http = real.createHttp({ baseURL: 'http://api.test', transport })
-  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
-})
-vi.mock('@/core/ui/toast', async () => (await import('../join/fake-server')).toastMock)
+vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
+vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
 
 let t: TestApp
 

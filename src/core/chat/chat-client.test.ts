@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Router } from 'vue-router'
 import { ConnectionStatus } from '@/platform/im'
 import { ChatClient, type ChatConnectEvent, type ChatMessage, type ChatStore } from './index'
-import { FakeSdk, fakeLib } from './fake-sdk'
+import { FakeSdk, fakeLib } from '@/test/fake-sdk'
 import { pageWakeUps } from './wake'
 
 const LINA = { id: 12, nickName: 'Lina', headPic: 'avatars/lina.png', imToken: 'im-12' }

@@ -4,7 +4,7 @@ import { adapter, StorageKey } from '@/core/adapter'
 import { langHeader } from '@/core/http'
 import zhCN from './zh-CN'
 import en from './en'
-import { CATALOGUE_NODES, expandNodes } from './catalogue-keys.fixture'
+import { CATALOGUE_NODES, expandNodes } from '@/test/catalogue-keys'
 import {
   catalogueMessage,
   currentLanguage,

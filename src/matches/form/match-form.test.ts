@@ -3,66 +3,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, type VNode } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import type { AxiosAdapter, AxiosResponse } from 'axios'
-import qs from 'qs'
 
-/** The platform behind the real HTTP client: answers by route, each held until the test lets it go when asked. */
-const net = vi.hoisted(() => {
-  interface Sent {
-    method: string
-    path: string
-    fields: Record<string, unknown>
-    raw: unknown
-  }
-  type Answer = { reply: unknown; gate?: Promise<unknown> }
-  const routes = new Map<string, Answer[]>()
-  const state = { sent: [] as Sent[], toasts: [] as string[] }
-  const ok = (data: unknown = null) => ({ success: true, errCode: '200', message: 'success', data })
-  return {
-    state,
-    ok,
-    on(method: string, path: string, ...answers: Answer[]) {
-      routes.set(`${method} ${path}`, answers)
-    },
-    held(reply: unknown) {
-      let release!: () => void
-      const gate = new Promise<void>((r) => (release = r))
-      return { reply, gate, release }
-    },
-    reset() {
-      routes.clear()
-      state.sent.length = 0
-      state.toasts.length = 0
-    },
-    transport: (async (config) => {
-      const method = config.method!.toUpperCase()
-      const fields = method === 'POST' || method === 'PUT' ? (typeof config.data === 'string' ? qs.parse(config.data) : {}) : qs.parse(qs.stringify(config.params ?? {}))
-      state.sent.push({ method, path: config.url!, fields, raw: config.data })
-      const list = routes.get(`${method} ${config.url}`)
-      const answer = list ? (list.length > 1 ? list.shift()! : list[0]) : { reply: ok() }
-      if (answer.gate) await answer.gate
-      return { data: answer.reply, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
-    }) as AxiosAdapter,
-  }
-})
-
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const http = real.createHttp({ baseURL: 'http://api.test', transport: net.transport })
-  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
-})
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: unknown) => void net.state.toasts.push(String(m)),
-  failToast: (m: string) => void net.state.toasts.push('fail ' + m),
-  successToast: (m: string) => void net.state.toasts.push('success ' + m),
-  loadingToast: () => ({ close: () => undefined }),
-  configureToasts: () => undefined,
-}))
+vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
+vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
 const opened = vi.hoisted(() => [] as Array<{ method: string; options: unknown }>)
 vi.mock('@/boxes', () => ({
   boxes: new Proxy({}, { get: (_t, method: string) => (options: unknown) => void opened.push({ method, options }) }),
 }))
 
+import { held, ok, server } from '@/test/fake-server'
 import { i18n, setLanguage } from '@/core/locales'
 import { useAppStore } from '@/core/store'
 import type { Account } from '@/core/records'
@@ -107,7 +56,7 @@ async function open(query: Record<string, string>, roles: number[] = [1, 2], mco
   return wrapper
 }
 
-const requests = (method: string, path: string) => net.state.sent.filter((s) => s.method === method && s.path === path)
+const requests = (method: string, path: string) => server.requests(method, path)
 
 const WAIT = { timeout: 8000, interval: 50 }
 
@@ -121,7 +70,7 @@ async function fillIn(w: VueWrapper, values: { title?: string; tradePwd?: string
   await w.get('[data-testid="mf-title-input"]').setValue(values.title ?? 'Friday Night Cup')
   if (w.find('[data-testid="mf-trade-input"]').exists()) await w.get('[data-testid="mf-trade-input"]').setValue(values.tradePwd ?? '123456')
   if (values.bonus !== undefined) await w.get('[data-testid="mf-bonus-input"]').setValue(values.bonus)
-  ;(w.vm as unknown as { handleUploadResult(r: unknown): void }).handleUploadResult(net.ok('u/10001/logo.png'))
+  ;(w.vm as unknown as { handleUploadResult(r: unknown): void }).handleUploadResult(ok('u/10001/logo.png'))
   await flushPromises()
 }
 
@@ -136,16 +85,16 @@ afterAll(async () => {
 beforeEach(() => {
   wrapper?.unmount()
   wrapper = null
-  net.reset()
+  server.reset()
   opened.length = 0
-  net.on('GET', LEVELS, { reply: net.ok([{ id: 0, name: 'Unlimited' }, { id: 1, name: 'Pawn 1st' }]) })
+  server.on('GET', LEVELS, { reply: ok([{ id: 0, name: 'Unlimited' }, { id: 1, name: 'Pawn 1st' }]) })
 })
 
 describe('who holds the match, once both answers have come', () => {
   it('a copy whose match comes after the "no players\' match" answer is held by the streamer', async () => {
-    const detail = net.held(net.ok({ ...newMatchSettings('5'), createType: 'NORMAL', matchState: 'END', joinNumber: 8 }))
-    net.on('GET', DETAIL, detail)
-    net.on('GET', VALIDATE, { reply: net.ok(false) })
+    const detail = held(ok({ ...newMatchSettings('5'), createType: 'NORMAL', matchState: 'END', joinNumber: 8 }))
+    server.on('GET', DETAIL, detail)
+    server.on('GET', VALIDATE, { reply: ok(false) })
     const w = await open({ matchId: '5', opType: '2' }, [1])
     await vi.waitFor(() => expect(form(w).matchValidate).toBe(false), WAIT)
     // until the match has come, who holds it stays open
@@ -159,21 +108,21 @@ describe('who holds the match, once both answers have come', () => {
   })
 
   it('a user with neither role is told so, and nothing is sent', async () => {
-    net.on('GET', VALIDATE, { reply: net.ok(false) })
+    server.on('GET', VALIDATE, { reply: ok(false) })
     const w = await open({}, [])
     await vi.waitFor(() => expect(form(w).blocked).toBe(true), WAIT)
     expect(w.get('[data-testid="mf-blocked"]').text()).toBe('You have a match that has not ended, cannot create new match now.')
     await fillIn(w)
-    net.state.toasts.length = 0
+    server.toasts.length = 0
     await w.get('[data-testid="mf-create"]').trigger('click')
-    await vi.waitFor(() => expect(net.state.toasts).toContain('You have a match that has not ended, cannot create new match now.'), WAIT)
+    await vi.waitFor(() => expect(server.toasts).toContain('You have a match that has not ended, cannot create new match now.'), WAIT)
     expect(requests('POST', MATCH)).toHaveLength(0)
   })
 
   it('a refused answer only shows its message and leaves players\' matches open', async () => {
-    net.on('GET', VALIDATE, { reply: { success: false, errCode: '1100206', message: 'Not activated', data: null } })
+    server.on('GET', VALIDATE, { reply: { success: false, errCode: '1100206', message: 'Not activated', data: null } })
     const w = await open({}, [])
-    await vi.waitFor(() => expect(net.state.toasts).toEqual(['Not activated']), WAIT)
+    await vi.waitFor(() => expect(server.toasts).toEqual(['Not activated']), WAIT)
     await settle()
     expect(form(w).matchValidate).toBe(true)
     expect(form(w).record.createType).toBe('NORMAL')
@@ -182,9 +131,9 @@ describe('who holds the match, once both answers have come', () => {
 
 describe('sending', () => {
   it('sends one create for taps in a row, with the spinner on the pressed button, then reloads the wallet', async () => {
-    net.on('GET', VALIDATE, { reply: net.ok(true) })
-    const created = net.held(net.ok({ matchId: 900 }))
-    net.on('POST', MATCH, created)
+    server.on('GET', VALIDATE, { reply: ok(true) })
+    const created = held(ok({ matchId: 900 }))
+    server.on('POST', MATCH, created)
     const w = await open({})
     await fillIn(w)
     const create = w.get('[data-testid="mf-create"]')
@@ -201,12 +150,12 @@ describe('sending', () => {
     expect(requests('POST', MATCH)).toHaveLength(1)
     expect(requests('POST', MATCH)[0].fields).toMatchObject({ matchId: '', title: 'Friday Night Cup', tradePwd: '123456', logo: 'u/10001/logo.png', playerNumberMin: '2', playerNumber: '8', bonus: '' })
     expect(requests('GET', '/v1/account/getWallet')).toHaveLength(1)
-    expect(net.state.toasts).toContain('success Success')
+    expect(server.toasts).toContain('success Success')
     expect(router.currentRoute.value.name).toBe('my-matches')
   })
 
   it('a bonus above the M-coins opens the balance warning and sends nothing', async () => {
-    net.on('GET', VALIDATE, { reply: net.ok(true) })
+    server.on('GET', VALIDATE, { reply: ok(true) })
     const w = await open({}, [1, 2], 300)
     await fillIn(w, { bonus: '301' })
     await w.get('[data-testid="mf-create"]').trigger('click')
@@ -217,7 +166,7 @@ describe('sending', () => {
   })
 
   it('an update sends the whole loaded record form-encoded, its own extra fields unchanged, and stays', async () => {
-    net.on('GET', DETAIL, { reply: net.ok({ ...newMatchSettings('5'), matchId: 5, rewardMode: 'THREE', firstRate: 50, secondRate: 30, thirdRate: 20, playerNumberMin: 3, joinNumber: 2, matchState: 'WILLBEGIN', title: 'Old Title Cup', logo: 'logos/m5.png', tradePwd: undefined, version: 7, tags: { a: 'x' } }) })
+    server.on('GET', DETAIL, { reply: ok({ ...newMatchSettings('5'), matchId: 5, rewardMode: 'THREE', firstRate: 50, secondRate: 30, thirdRate: 20, playerNumberMin: 3, joinNumber: 2, matchState: 'WILLBEGIN', title: 'Old Title Cup', logo: 'logos/m5.png', tradePwd: undefined, version: 7, tags: { a: 'x' } }) })
     const w = await open({ matchId: '5', opType: '1' })
     await vi.waitFor(() => expect(form(w).record.title).toBe('Old Title Cup'), WAIT)
     await flushPromises()
@@ -227,13 +176,13 @@ describe('sending', () => {
     await w.get('[data-testid="mf-thirdRate"]').setValue('10')
     await w.get('[data-testid="mf-secondRate"]').setValue('40')
     await w.get('[data-testid="mf-update"]').trigger('click')
-    await vi.waitFor(() => expect(net.state.toasts).toContain('success Saved'), WAIT)
+    await vi.waitFor(() => expect(server.toasts).toContain('success Saved'), WAIT)
     const [put] = requests('PUT', MATCH)
     expect(typeof put.raw).toBe('string')
     expect(put.raw as string).toContain('tags%5Ba%5D=x')
     expect(put.fields).toMatchObject({ matchId: '5', secondRate: '40', thirdRate: '10', version: '7', title: 'Old Title Cup', restrictionLevel: '' })
     expect(put.fields).not.toHaveProperty('tradePwd')
-    expect(net.state.toasts).toContain('success Saved')
+    expect(server.toasts).toContain('success Saved')
     expect(router.currentRoute.value.name).toBe('create-matches')
   })
 })

@@ -17,11 +17,7 @@ const net = vi.hoisted(() => {
     }) as AxiosAdapter,
   }
 })
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const http = real.createHttp({ baseURL: 'http://api.test', transport: net.transport })
-  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
-})
+vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, net.transport))
 vi.mock('@/core/ui/toast', () => ({
   toast: (m: unknown) => void net.state.toasts.push(String(m)),
   failToast: (m: string) => void net.state.toasts.push(m),

@@ -91,11 +91,7 @@ const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   return { data: answer ?? { success: true, errCode: '200', message: 'success', data: 0 }, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
 }
 
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const http = real.createHttp({ baseURL: 'http://api.test', transport: (c) => transport(c) })
-  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
-})
+vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, (c) => transport(c)))
 vi.mock('@/core/ui/toast', () => ({
   toast: (m: string) => void log.push('toast ' + m),
   failToast: (m: string) => void log.push('fail ' + m),

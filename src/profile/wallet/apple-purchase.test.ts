@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdapterCache, chargeKey } from '@/core/adapter'
-import { held, ok, refused, server } from '@/boxes/join/fake-server'
-import { settle } from '@/boxes/join/test-app'
+import { held, ok, refused, server } from '@/test/fake-server'
+import { settle } from '@/test/test-app'
 import { APPLE_PRODUCTS, AppleReceipts, ApplePurchase, jsonText, type ApplePayment, type KeptReceipt, type OrderFailure } from './apple-purchase'
 
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const { transport } = await import('@/boxes/join/fake-server')
-  const http = real.createHttp({ baseURL: 'http://api.test', transport })
-  return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
-})
+vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
 const loadings = vi.hoisted(() => [] as Array<{ text: string; open: boolean }>)
 vi.mock('@/core/ui/toast', async () => ({
-  ...(await import('@/boxes/join/fake-server')).toastMock,
+  ...(await import('@/test/fake-server')).toastMock,
   // the HTTP client's own loading toast (the "Verifying" of the deposit)
   loadingToast: (text: string) => {
     const entry = { text: 'client ' + text, open: true }

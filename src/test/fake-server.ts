@@ -1,8 +1,8 @@
 /**
- * For the dialogs' unit tests: a stand-in for the platform behind the real HTTP client (its
+ * For unit tests: a stand-in for the platform behind the real HTTP client (its
  * transport), which records every request with the fields it carried on the wire, and a
  * record of the toasts shown. It imports nothing of the app, so test files can hand it to
- * their module mocks.
+ * their module mocks (see `http.ts`).
  */
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import qs from 'qs'
@@ -12,6 +12,8 @@ export interface Sent {
   path: string
   /** The query of a GET, the form body of a POST, as the server reads them (texts). */
   fields: Record<string, unknown>
+  /** The body as it went on the wire. */
+  raw: unknown
 }
 
 /** How the server answers one request: a reply envelope, or a failed transport; `gate` holds it back. */
@@ -63,7 +65,7 @@ function fieldsOf(config: InternalAxiosRequestConfig): Record<string, unknown> {
 }
 
 export const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const sent: Sent = { method: config.method!.toUpperCase(), path: config.url!, fields: fieldsOf(config) }
+  const sent: Sent = { method: config.method!.toUpperCase(), path: config.url!, fields: fieldsOf(config), raw: config.data }
   server.sent.push(sent)
   const list = routes.get(`${sent.method} ${sent.path}`)
   const handler = list ? (list.length > 1 ? list.shift()! : list[0]) : { reply: ok() }

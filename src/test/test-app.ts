@@ -1,7 +1,8 @@
 /**
- * For the dialogs' unit tests: the app around the dialogs (store, texts, form rules, a router
- * with the routes the dialogs go to) with every global dialog method installed. The test file
- * mocks '@/core/http' and '@/core/ui/toast' with `fake-server.ts` before it imports this.
+ * The test app: the app around the dialogs (store, texts, form rules, a router with the routes
+ * the dialogs go to) with every global dialog method installed, and the waits its tests share.
+ * The test file mocks '@/core/http' with `http.ts` and '@/core/ui/toast' with the fake server's
+ * `toastMock` before it imports this.
  */
 import { createApp, h, nextTick, render, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -10,10 +11,10 @@ import { vi } from 'vitest'
 import { i18n } from '@/core/locales'
 import { installRules } from '@/core/forms/rules'
 import { useAppStore, type AppStore } from '@/core/store'
-import { boxes, installBoxes, type BoxMethods } from '../index'
-import type { BoxHost } from '../mechanism/box'
-import type { BoxRegistry } from '../mechanism/registry'
-import { BOX_METHODS } from '../table'
+import { boxes, installBoxes, type BoxMethods } from '@/boxes'
+import type { BoxHost } from '@/boxes/mechanism/box'
+import type { BoxRegistry } from '@/boxes/mechanism/registry'
+import { BOX_METHODS } from '@/boxes/table'
 
 export interface TestApp {
   app: App
