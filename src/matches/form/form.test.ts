@@ -53,6 +53,7 @@ describe('a loaded match', () => {
 describe('the buttons', () => {
   const at = (joinNumber: number, playerNumber: number, matchState: MatchSettings['matchState'] = 'WILLBEGIN') => ({ joinNumber, playerNumber, matchState })
   it.each<{ name: string; mode: FormMode; matchId: string; loaded: ReturnType<typeof at> | null; seats: number; update: boolean; del: boolean }>([
+    { name: 'update before the match has come', mode: 'update', matchId: '5', loaded: null, seats: 8, update: false, del: true },
     { name: 'update, 4 of 8 joined', mode: 'update', matchId: '5', loaded: at(4, 8), seats: 8, update: true, del: true },
     { name: 'update, 5 of 8 joined', mode: 'update', matchId: '5', loaded: at(5, 8), seats: 8, update: false, del: false },
     { name: 'update, 3 joined, the seats moved down to 2', mode: 'update', matchId: '5', loaded: at(3, 8), seats: 2, update: false, del: true },

@@ -185,4 +185,18 @@ describe('sending', () => {
     expect(server.toasts).toContain('success Saved')
     expect(router.currentRoute.value.name).toBe('create-matches')
   })
+
+  it('Update waits for the match: pressed before it has come, it sends nothing (no new settings over the match)', async () => {
+    const detail = held(ok({ ...newMatchSettings('5'), matchId: 5, rewardMode: 'ONE', joinNumber: 3, matchState: 'WILLBEGIN', title: 'Old Title Cup' }))
+    server.on('GET', DETAIL, detail)
+    const w = await open({ matchId: '5', opType: '1' })
+    const update = () => w.get('[data-testid="mf-update"]')
+    expect(update().attributes('disabled')).toBeDefined()
+    await update().trigger('click')
+    await settle()
+    expect(requests('PUT', MATCH)).toHaveLength(0)
+    detail.release()
+    await vi.waitFor(() => expect(update().attributes('disabled')).toBeUndefined(), WAIT)
+    expect(form(w).record.title).toBe('Old Title Cup')
+  })
 })

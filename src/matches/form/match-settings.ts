@@ -192,13 +192,14 @@ export interface ButtonState {
 }
 
 /**
- * The submit buttons are disabled: a copy of a match that has not ended, or an update that would
- * leave fewer seats than players have joined or of a match more than half full.
+ * The submit buttons are disabled: a copy of a match that has not ended, an update before the
+ * match has come (it would send the settings of a new match over it), or one that would leave
+ * fewer seats than players have joined or of a match more than half full.
  */
 export function disableUpdate({ setup, loaded, seats }: ButtonState): boolean {
   if (!setup.matchId) return false
   if (setup.mode === 'copy') return (loaded?.matchState ?? '') !== 'END'
-  if (setup.mode === 'update') return seats < (wholeOf(loaded?.joinNumber) ?? 0) || overHalfTaken(loaded)
+  if (setup.mode === 'update') return !loaded || seats < (wholeOf(loaded.joinNumber) ?? 0) || overHalfTaken(loaded)
   return false
 }
 
