@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, hashRoute, test, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { toastSays } from './support/toasts'
 
 // every journey starts from a fresh platform (the stand-in resets as it is taken) and in English
 test.beforeEach(async ({ page, standin }) => {
@@ -27,14 +28,6 @@ async function fill(sheet: Locator, placeholder: string, value: string): Promise
   const field = sheet.getByPlaceholder(placeholder, { exact: true })
   await field.fill(value)
   await field.blur()
-}
-
-/** Reads a toast and taps it away (a toast blocks taps on the page while it shows). */
-async function toastSays(page: Page, text: string): Promise<void> {
-  const shown = page.locator('.van-toast').filter({ hasText: text })
-  await expect(shown).toBeVisible()
-  await shown.click()
-  await expect(shown).toBeHidden()
 }
 
 async function sendCode(page: Page, sheet: Locator, sentText = 'Send Successfully'): Promise<void> {
@@ -103,7 +96,9 @@ test('registering a new phone number by code, then logging in with it', async ({
   await reg.getByRole('button', { name: 'Register', exact: true }).click()
   await expect(reg.getByText('Please Agree <<Website Service Agreement>> And <<Privacy Policy>>')).toBeVisible()
   expect(standin.requests(API.REGISTER)).toEqual([])
-  await reg.getByRole('checkbox').click()
+  // the tick's box itself: the row's middle may fall on one of the agreements' links
+  await reg.getByRole('checkbox').locator('.van-checkbox__icon').click()
+  await expect(reg.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await reg.getByRole('button', { name: 'Register', exact: true }).click()
 
   await expect(reg).toBeHidden()

@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, type StandinDriver, pauseClock } from './support/fixtures'
+import { toastSays } from './support/toasts'
 import { activityUser, setInvitedFriends } from '../standin/server/routes/activity'
 import { API, API_ROOT } from '../src/core/http/api'
 
@@ -25,14 +26,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const activityCalls = (standin: StandinDriver) => standin.requests(A + '*').map((r) => `${r.method} ${r.path.slice(A.length)}`)
 
 const language = (page: Page, id: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), id)
-
-/** Reads a toast and taps it away (a toast blocks taps on the page while it shows). */
-async function toastSays(page: Page, text: string): Promise<void> {
-  const shown = toast(page, text)
-  await expect(shown).toBeVisible()
-  await shown.click()
-  await expect(shown).toBeHidden()
-}
 
 test.describe('a visitor', () => {
   test('sees the activities, no share link and no details; "Sign in" asks for a login and then signs in', async ({ page, standin }) => {

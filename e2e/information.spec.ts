@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { toastSays } from './support/toasts'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -24,14 +25,6 @@ test.beforeEach(async ({ page }) => {
     if (!window.localStorage.getItem('set-lang')) window.localStorage.setItem('set-lang', JSON.stringify('en'))
   })
 })
-
-async function toastSays(page: Page, text: string | RegExp): Promise<void> {
-  const shown = page.locator('.van-toast').filter({ hasText: text })
-  await expect(shown).toBeVisible()
-  // it may close by itself meanwhile (2 s)
-  await shown.click({ timeout: 1500 }).catch(() => undefined)
-  await expect(shown).toBeHidden()
-}
 
 async function openInformation(page: Page, signIn: (u: string) => Promise<string>, userName: string): Promise<Locator> {
   await signIn(userName)

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test'
 import { expect, hashRoute, test, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { toastSays } from './support/toasts'
 
 // every journey starts from a fresh platform (the stand-in resets as it is taken) and in English
 test.beforeEach(async ({ page, standin }) => {
@@ -33,14 +34,6 @@ function lastCode(standin: StandinDriver, address: string, purpose: number): str
   const sent = standin.ctx.codes.last(address, purpose)
   if (!sent) throw new Error(`no code was sent to ${address} for purpose ${purpose}`)
   return sent.code
-}
-
-/** Reads a toast and taps it away (a toast blocks taps on the page while it shows). */
-async function toastSays(page: Page, text: string): Promise<void> {
-  const shown = page.locator('.van-toast').filter({ hasText: text })
-  await expect(shown).toBeVisible()
-  await shown.click()
-  await expect(shown).toBeHidden()
 }
 
 /** Ends the session on the phone and starts the app again. */

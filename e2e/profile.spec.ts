@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { SAY } from '../standin/server/texts'
 import { API } from '../src/core/http/api'
+import { toastSays } from './support/toasts'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -26,15 +27,6 @@ test.beforeEach(async ({ page }) => {
     if (!window.localStorage.getItem('set-lang')) window.localStorage.setItem('set-lang', JSON.stringify('en'))
   })
 })
-
-/** Reads a toast and taps it away (a toast blocks taps on the page while it shows). */
-async function toastSays(page: Page, text: string | RegExp): Promise<void> {
-  const shown = page.locator('.van-toast').filter({ hasText: text })
-  await expect(shown).toBeVisible()
-  // it may close by itself meanwhile (2 s)
-  await shown.click({ timeout: 1500 }).catch(() => undefined)
-  await expect(shown).toBeHidden()
-}
 
 async function openHome(page: Page): Promise<Locator> {
   await page.goto('/#/profile')
@@ -432,7 +424,9 @@ test.describe('the invitation link', () => {
     await toastSays(page, 'Send Successfully')
     await fill('Enter the code', standin.ctx.codes.last(phone, 0)!.code)
     await fill('6-12 characters with numbers and letters', 'abc123')
-    await reg.getByRole('checkbox').click()
+    // the tick's box itself: the row's middle may fall on one of the agreements' links
+    await reg.getByRole('checkbox').locator('.van-checkbox__icon').click()
+    await expect(reg.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
     await reg.getByRole('button', { name: 'Register', exact: true }).click()
     await expect(reg).toBeHidden()
     return standin.requests(API.REGISTER)[0].rawBody ?? ''

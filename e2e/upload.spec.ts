@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, shellLog } from './support/fixtures'
 import { API } from '../src/core/http/api'
+import { toastSays } from './support/toasts'
 
 const MARS = '13800000002'
 const UPLOAD = API.UPLOAD_FILE
@@ -17,13 +18,6 @@ test.beforeEach(async ({ page }) => {
     if (!window.localStorage.getItem('set-lang')) window.localStorage.setItem('set-lang', JSON.stringify('en'))
   })
 })
-
-async function toastSays(page: Page, text: string | RegExp): Promise<void> {
-  const shown = page.locator('.van-toast').filter({ hasText: text })
-  await expect(shown).toBeVisible()
-  await shown.click({ timeout: 1500 }).catch(() => undefined)
-  await expect(shown).toBeHidden()
-}
 
 async function open(page: Page, signIn: (u: string) => Promise<string>): Promise<string> {
   const token = await signIn(MARS)

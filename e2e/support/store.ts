@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
-import { toast } from './toasts'
+import { toastSays } from './toasts'
 import { API, banner } from '../../src/core/http/api'
 
 export const STORE_QUERY = API.CARD_SHOPPING_QUERY
@@ -54,12 +54,7 @@ export const product = (page: Page, id: number) => page.locator(`[data-testid="p
 export const cartEntry = (page: Page, id: number) => page.locator(`[data-testid="cart-entry"][data-product-id="${id}"]`)
 
 /** Waits for a toast and closes it with a tap, as a person does to go on at once. */
-export async function dismiss(page: Page, text: string | RegExp): Promise<void> {
-  const shown = toast(page, text).last()
-  await expect(shown).toBeVisible()
-  await shown.tap({ force: true }).catch(() => undefined)
-  await expect(toast(page, text)).toBeHidden()
-}
+export const dismiss = toastSays
 
 /** Scrolls a product into view and taps its "Add", then waits until the add is released (its toast gone). */
 export async function addToCart(page: Page, id: number, times = 1): Promise<void> {

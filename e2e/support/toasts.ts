@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
 
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
+
+/**
+ * Reads a toast and taps it away, as a person does to go on at once (a toast holds off taps on
+ * the page while it shows). A toast also closes by itself after 2 s: on a busy machine it may be
+ * gone before the tap, which is as good, so the tap waits for nothing.
+ */
+export async function toastSays(page: Page, text: string | RegExp): Promise<void> {
+  const shown = toast(page, text).filter({ visible: true })
+  await expect(shown.first()).toBeVisible()
+  await shown.evaluateAll((toasts) => toasts.forEach((t) => (t as HTMLElement).click()))
+  await expect(shown).toHaveCount(0)
+}
 
 /**
  * Records every toast text shown from the next page load on, in order: a toast closes by itself
