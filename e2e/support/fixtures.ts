@@ -9,6 +9,7 @@ import { buildStandin, type Standin } from '../../standin/server/app'
 import type { StandinShellConfig } from '../../standin/shell/index'
 import type { Fault } from '../../standin/server/faults'
 import type { LoggedRequest } from '../../standin/server/log'
+import { done, english, inHall, person, type Person } from './people'
 
 export interface Server extends Standin {
   url: string
@@ -67,6 +68,21 @@ interface TestFixtures {
   expectConsoleError: (pattern: RegExp) => void
   /** Signs a demo account in before the page loads: its token is in storage. */
   signIn: (userName: string, page?: Page) => Promise<string>
+  /**
+   * Signs a demo account in and opens a screen ("/profile/my-wallet") in a language (English
+   * unless told), then waits until the app has the account and its router has settled there.
+   */
+  openAs: (userName: string, path: string, lang?: 'en' | 'zh-CN') => Promise<void>
+  /**
+   * Another person's phone (an Android phone unless told), signed in, in English; its page
+   * errors fail the test, and it is put away when the test ends.
+   */
+  phone: (userName: string, os?: 'Android' | 'iOS') => Promise<Person>
+  /**
+   * People in the hall: the first in the test's page, in English, the others in phones of their
+   * own; each has opened the app and joined the hall. Answers the others' phones.
+   */
+  hall: (me: string, ...others: string[]) => Promise<Person[]>
 }
 
 interface WorkerFixtures {
@@ -144,9 +160,59 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
       return token
     })
   },
+
+  openAs: async ({ page, signIn }, use) => {
+    await use(async (userName, path, lang = 'en') => {
+      await signIn(userName)
+      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#' + path)
+      await appAt(page, path)
+    })
+  },
+
+  phone: async ({ browser, standin }, use) => {
+    const phones: Person[] = []
+    await use(async (userName, os = 'Android') => {
+      const p = await person(browser, standin, userName, os)
+      phones.push(p)
+      return p
+    })
+    await done(...phones)
+  },
+
+  hall: async ({ page, standin, signIn, phone }, use) => {
+    await use(async (me, ...others) => {
+      await signIn(me)
+      await english(page)
+      await page.goto('/')
+      await inHall(standin, standin.account(me).id)
+      const phones: Person[] = []
+      for (const name of others) {
+        const p = await phone(name)
+        await p.page.goto('/')
+        await inHall(standin, standin.account(name).id)
+        phones.push(p)
+      }
+      return phones
+    })
+  },
 })
 
 export { expect }
+
+interface AppHooks {
+  __tamrix?: { store?: { account?: { id: number } | null }; router?: { isReady(): Promise<void>; currentRoute: { value: { fullPath: string } } } }
+}
+
+/**
+ * Waits until the signed-in app shows a route: the account has come, the router has settled, and
+ * its route is `path` ("/profile/my-wallet"; the hash route the address shows).
+ */
+export async function appAt(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as AppHooks).__tamrix?.router && !!(window as unknown as AppHooks).__tamrix?.store?.account)
+  await page.evaluate(() => (window as unknown as AppHooks).__tamrix!.router!.isReady())
+  await expect.poll(() => page.evaluate(() => (window as unknown as AppHooks).__tamrix!.router!.currentRoute.value.fullPath)).toBe(path)
+}
 
 /** The stand-in shell's record of bridge calls, read from the page. */
 export async function shellLog(page: Page, op?: string): Promise<Array<{ op: string; args: unknown[]; at: number }>> {

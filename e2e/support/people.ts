@@ -1,9 +1,10 @@
 /**
  * Other people in a journey: each with a phone of their own (a browser context), signed in, in
- * English, whose page errors are kept and checked when the journey ends.
+ * English, whose page errors are kept and checked when the journey ends. The `phone` and
+ * `hall` fixtures (fixtures.ts) do this for a journey; `person` and `done` are the steps.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { expect, type StandinDriver } from './fixtures'
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { StandinDriver } from './fixtures'
 
 const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
@@ -53,4 +54,21 @@ export async function done(...people: Person[]): Promise<void> {
     expect(p.problems, 'the other phone reported errors').toEqual([])
     await p.context.close()
   }
+}
+
+/** The chat rooms the messaging service has a user in, sorted ("hall", "room_101", ...). */
+export function chatRooms(standin: StandinDriver, userId: number): string[] {
+  const rooms = standin.server.im.state().rooms as Record<string, string[]>
+  return Object.entries(rooms)
+    .filter(([, members]) => members.includes(String(userId)))
+    .map(([room]) => room)
+    .sort()
+}
+
+/**
+ * Waits until the user is in the hall: the first connection waits for the account, the
+ * overlay's code and the chat service, which takes a while on a busy machine.
+ */
+export async function inHall(standin: StandinDriver, userId: number): Promise<void> {
+  await expect.poll(() => chatRooms(standin, userId), { timeout: 20_000 }).toContain('hall')
 }
