@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
+import { drag } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { befriend, setGames } from '../standin/server/routes/friends'
 import { systemMessagesOf } from '../standin/server/routes/messages'
@@ -26,18 +27,6 @@ const footer = (page: Page) => page.getByTestId('load-more')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 const english = (page: Page) => page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
-
-/** A finger drag over the screen: negative moves the finger up, so the page scrolls down. */
-async function drag(page: Page, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 200
-  const y = dy < 0 ? 820 : 260
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 15 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await page.waitForTimeout(250)
-}
 
 /** Drags the page up until a page more has come. */
 async function toTheEnd(page: Page, rows: number): Promise<void> {

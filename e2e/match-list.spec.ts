@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
+import { drag } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { listState } from '../standin/server/lists'
 import { matchModel } from '../standin/server/matches'
@@ -14,19 +15,6 @@ const footer = (page: Page) => page.getByTestId('load-more')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const select = (page: Page, key: 'rm' | 'ms') => page.locator(`[data-testid="v-select"][data-filter="${key}"]`)
 const card = (page: Page, id: number) => page.locator(`[data-testid="match-card"][data-match-id="${id}"]`)
-
-/** A finger drag over the screen: negative moves the finger up, so the page scrolls down. */
-async function drag(page: Page, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 200
-  const y = dy < 0 ? 820 : 260
-  const steps = 15
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await page.waitForTimeout(250)
-}
 
 /** The list has no request running: its controls take changes again. */
 const idle = (page: Page) => expect(page.getByTestId('match-list')).toHaveAttribute('data-loading', 'false')

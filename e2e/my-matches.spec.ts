@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
+import { drag } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { matchModel } from '../standin/server/matches'
 import { API } from '../src/core/http/api'
@@ -14,19 +15,6 @@ const tab = (page: Page, flag: 1 | 2) => page.locator(`[data-testid="mm-tab"][da
 const select = (page: Page, key: 'gid' | 'ct') => page.locator(`[data-testid="v-select"][data-filter="${key}"]`)
 const idle = (page: Page) => expect(page.getByTestId('own-list')).toHaveAttribute('data-loading', 'false')
 const sent = (standin: StandinDriver) => standin.requests(QUERY).map((r) => r.query)
-
-/** A finger drag over the screen: negative moves the finger up, so the page scrolls down. */
-async function drag(page: Page, dy: number, from?: Locator): Promise<void> {
-  const box = from ? await from.boundingBox() : null
-  const x = box ? box.x + box.width / 2 : 200
-  const y = box ? box.y + 20 : dy < 0 ? 820 : 260
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 15 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await page.waitForTimeout(250)
-}
 
 
 const footerInView = (page: Page) => footer(page).evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)

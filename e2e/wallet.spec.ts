@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
+import { drag } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { walletBook } from '../standin/server/routes/wallet'
 import { API } from '../src/core/http/api'
@@ -45,17 +46,6 @@ async function pull(page: Page, from: Locator): Promise<void> {
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-/** A finger drag over the screen: negative moves the finger up, so the page scrolls down. */
-async function drag(page: Page, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = dy < 0 ? 820 : 260
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y }] })
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: y + (dy * i) / 15 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await page.waitForTimeout(250)
 }
 
 const idle = (page: Page) => expect(page.getByTestId('my-wallet')).toHaveAttribute('data-loading', 'false')

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { scrollSettled } from './fingers'
 import { toastSays } from './toasts'
 import { API, banner } from '../../src/core/http/api'
 
@@ -38,7 +39,7 @@ export async function drag(page: Page, dy: number): Promise<void> {
   for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await page.waitForTimeout(250)
+  await scrollSettled(page)
 }
 
 /** Drags the page up until the list's footer is in view. */

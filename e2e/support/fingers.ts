@@ -1,0 +1,44 @@
+/**
+ * A finger on the screen: drags that scroll the page as a person's do (touch events through the
+ * browser, so the page's own scrolling and its lists' handlers run), each done once the page has
+ * stopped moving.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect } from '@playwright/test'
+
+/** How far everything on the page is scrolled (the page and any scrolling box in it). */
+const scrolled = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('*')].reduce((sum, el) => sum + el.scrollTop, window.scrollY))
+
+/** Waits until the page has stopped scrolling: a fling after a drag goes on for a while. */
+export async function scrollSettled(page: Page): Promise<void> {
+  let last: number | undefined
+  await expect
+    .poll(
+      async () => {
+        const now = await scrolled(page)
+        const still = now === last
+        last = now
+        return still
+      },
+      { intervals: [100] },
+    )
+    .toBe(true)
+}
+
+/**
+ * A finger drag over the screen, from `from` (a point near its top) or the screen's middle:
+ * negative moves the finger up, so the page scrolls down.
+ */
+export async function drag(page: Page, dy: number, from?: Locator): Promise<void> {
+  const box = from ? await from.boundingBox() : null
+  const x = box ? box.x + box.width / 2 : 200
+  const y = box ? box.y + 20 : dy < 0 ? 820 : 260
+  const steps = 15
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await scrollSettled(page)
+}
