@@ -4,7 +4,7 @@
  * my wallet (the movements of one currency in the route query, paged by 20, reloaded every 100 s).
  */
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
+import { test, expect, goTo, hashRoute, shellLog, pauseClock } from './support/fixtures'
 import { drag } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { walletBook } from '../standin/server/routes/wallet'
@@ -16,17 +16,8 @@ const FLOW = API.GET_FLOW
 const WALLET = API.GET_WALLET
 const APPLE = API.PAY_APPLE_DEPOSIT
 
-async function start(page: Page, signIn: (name: string) => Promise<string>, who: string, path: string, lang: 'en' | 'zh-CN' = 'en') {
-  await signIn(who)
-  await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
-  await page.goto('/#' + path)
-}
-
-/** Moves inside the app as a tap on a link would (a reload would build every screen again). */
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window.location.hash = '#' + p), path)
-  await expect.poll(() => hashRoute(page)).toBe(path)
-}
+/** Moves inside the app as a tap on a link would, once the router has settled there. */
+const open = goTo
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const lines = (page: Page) => page.getByTestId('coin-line')
@@ -60,8 +51,8 @@ async function toTheEnd(page: Page): Promise<void> {
 }
 
 test.describe('my coins', () => {
-  test('shows the three balances with what each is and the way to get more', async ({ page, signIn }) => {
-    await start(page, signIn, LINA, '/profile/my-coins')
+  test('shows the three balances with what each is and the way to get more', async ({ page, openAs }) => {
+    await openAs(LINA, '/profile/my-coins')
     await expect(page.getByTestId('back-bar')).toContainText('My Coins')
     await expect(lines(page)).toHaveCount(3)
     await expect(lines(page).locator('.coin-line__name')).toHaveText(['R Coins', 'M Coins', 'Entry'])
@@ -88,17 +79,17 @@ test.describe('my coins', () => {
     }
   })
 
-  test('reads in Chinese', async ({ page, signIn }) => {
-    await start(page, signIn, LINA, '/profile/my-coins', 'zh-CN')
+  test('reads in Chinese', async ({ page, openAs }) => {
+    await openAs(LINA, '/profile/my-coins', 'zh-CN')
     await expect(lines(page).locator('.coin-line__name')).toHaveText(['钻石', '金币', '参赛券'])
     await expect(lines(page).getByTestId('coin-balance').first()).toHaveText('余额: 520')
     await page.screenshot({ path: '/tmp/shots/my-coins-zh.png' })
   })
 
-  test('loads nothing when shown; a pull reloads the wallet, and a failed reload changes nothing', async ({ page, standin, signIn, expectConsoleError }) => {
+  test('loads nothing when shown; a pull reloads the wallet, and a failed reload changes nothing', async ({ page, standin, expectConsoleError, openAs }) => {
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
-    await start(page, signIn, MARS, '/profile/my-coins')
+    await openAs(MARS, '/profile/my-coins')
     await expect(line(page, 'r').getByTestId('coin-balance')).toHaveText('Balance: 80')
     const loadsAtStart = standin.requests(WALLET).length
     await open(page, '/rank')
@@ -125,8 +116,8 @@ test.describe('my coins', () => {
 test.describe('buying R-coins on iOS', () => {
   test.use({ shell: { os: 'iOS' } })
 
-  test('six packs instead of the link; the chosen one stays chosen; a purchase credits the coins and reloads the wallet @ios', async ({ page, standin, signIn }) => {
-    await start(page, signIn, MARS, '/profile/my-coins')
+  test('six packs instead of the link; the chosen one stays chosen; a purchase credits the coins and reloads the wallet @ios', async ({ page, standin, openAs }) => {
+    await openAs(MARS, '/profile/my-coins')
     const products = page.getByTestId('apple-product')
     await expect(products).toHaveCount(6)
     await expect(products.locator('.apple-product__face')).toHaveText(['1', '5', '10', '20', '50', '85'])
@@ -155,8 +146,8 @@ test.describe('buying R-coins on iOS', () => {
     expect(await page.evaluate(() => localStorage.getItem('charge:channelId:5'))).toBeNull()
   })
 
-  test('a failed order step offers "Re-request" with the failure; a cancelled purchase sends nothing @ios', async ({ page, standin, signIn }) => {
-    await start(page, signIn, MARS, '/profile/my-coins')
+  test('a failed order step offers "Re-request" with the failure; a cancelled purchase sends nothing @ios', async ({ page, standin, openAs }) => {
+    await openAs(MARS, '/profile/my-coins')
     await page.evaluate(() => window.__shell!.setOrderAnswer({ kind: 'fail', error: { code: 1, message: 'x' } }))
     await page.getByTestId('apple-add').click()
     const dialog = page.locator('.apple-retry')
@@ -173,8 +164,8 @@ test.describe('buying R-coins on iOS', () => {
 
   test.describe('without the Apple channel', () => {
     test.use({ shell: { os: 'iOS', channels: ['wxpay', 'alipay'] } })
-    test('the order step fails in words of the app and offers "Re-request"; cancelling ends it @ios', async ({ page, signIn }) => {
-      await start(page, signIn, MARS, '/profile/my-coins')
+    test('the order step fails in words of the app and offers "Re-request"; cancelling ends it @ios', async ({ page, openAs }) => {
+      await openAs(MARS, '/profile/my-coins')
       await page.getByTestId('apple-add').click()
       const dialog = page.locator('.apple-retry')
       await expect(dialog.locator('.van-dialog__message')).toHaveText('The App Store purchase could not be started. Please try again later.')
@@ -185,9 +176,9 @@ test.describe('buying R-coins on iOS', () => {
     })
   })
 
-  test('a paid purchase whose receipt got no answer is kept and sent again until the platform credits it @ios', async ({ page, standin, signIn, expectConsoleError }) => {
+  test('a paid purchase whose receipt got no answer is kept and sent again until the platform credits it @ios', async ({ page, standin, expectConsoleError, openAs }) => {
     expectConsoleError(/Failed to load resource/)
-    await start(page, signIn, MARS, '/profile/my-coins')
+    await openAs(MARS, '/profile/my-coins')
     // (a dropped connection would be retried by the browser itself: the server fails instead)
     standin.fault({ path: APPLE, kind: 'status', status: 503 })
     await page.getByTestId('apple-add').click()
@@ -208,16 +199,16 @@ test.describe('buying R-coins on iOS', () => {
     expect(standin.account(MARS).wallet.rcoins).toBe(85)
   })
 
-  test('reads in Chinese @ios', async ({ page, signIn }) => {
-    await start(page, signIn, MARS, '/profile/my-coins', 'zh-CN')
+  test('reads in Chinese @ios', async ({ page, openAs }) => {
+    await openAs(MARS, '/profile/my-coins', 'zh-CN')
     await expect(page.getByTestId('apple-add')).toHaveText('充值')
     await page.screenshot({ path: '/tmp/shots/my-coins-ios-zh.png' })
   })
 })
 
 test.describe('my wallet', () => {
-  test('shows the store\'s balances and the R-coin history, each movement as the platform wrote it', async ({ page, standin, signIn }) => {
-    await start(page, signIn, LINA, '/profile/my-wallet')
+  test('shows the store\'s balances and the R-coin history, each movement as the platform wrote it', async ({ page, standin, openAs }) => {
+    await openAs(LINA, '/profile/my-wallet')
     await expect(page.getByTestId('back-bar')).toContainText('My Wallet')
     await expect(page.getByTestId('wallet-balance')).toHaveText(['520', '300', '1200'])
     await expect(page.getByTestId('wallet-tab')).toHaveText(['R Coins', 'M Coins', 'Entry'])
@@ -241,15 +232,15 @@ test.describe('my wallet', () => {
     await page.screenshot({ path: '/tmp/shots/my-wallet-en.png' })
   })
 
-  test('reads in Chinese', async ({ page, signIn }) => {
-    await start(page, signIn, LINA, '/profile/my-wallet?c=M', 'zh-CN')
+  test('reads in Chinese', async ({ page, openAs }) => {
+    await openAs(LINA, '/profile/my-wallet?c=M', 'zh-CN')
     await expect(page.getByTestId('wallet-tab')).toHaveText(['钻石', '金币', '参赛券'])
     await expect(flows(page).first().getByTestId('flow-order')).toHaveText('订单号:EX2405200')
     await page.screenshot({ path: '/tmp/shots/my-wallet-zh.png' })
   })
 
-  test('21 movements: an empty footer, the 21st after scrolling to the end (asking for 40), then "End"', async ({ page, standin, signIn }) => {
-    await start(page, signIn, LINA, '/profile/my-wallet')
+  test('21 movements: an empty footer, the 21st after scrolling to the end (asking for 40), then "End"', async ({ page, standin, openAs }) => {
+    await openAs(LINA, '/profile/my-wallet')
     await expect(flows(page)).toHaveCount(20)
     await expect(footer(page)).toHaveText('')
     await toTheEnd(page)
@@ -258,9 +249,9 @@ test.describe('my wallet', () => {
     expect(standin.requests(FLOW).map((r) => r.query.limit)).toEqual(['20', '40'])
   })
 
-  test('20 movements show "End" at once; an empty history shows "No Data" and a blank footer', async ({ page, standin, signIn }) => {
+  test('20 movements show "End" at once; an empty history shows "No Data" and a blank footer', async ({ page, standin, openAs }) => {
     walletBook(standin.ctx).flows(10001, 'R').splice(20)
-    await start(page, signIn, LINA, '/profile/my-wallet')
+    await openAs(LINA, '/profile/my-wallet')
     await expect(flows(page)).toHaveCount(20)
     await expect(footer(page)).toHaveText('End')
     await tab(page, 'E').click()
@@ -271,8 +262,8 @@ test.describe('my wallet', () => {
     expect(await footer(page).evaluate((el) => el.textContent)).toBe(' ')
   })
 
-  test('a tab tap puts its currency in the route and loads it from its first page; a tap on the shown tab reloads it; taps while a request runs do nothing', async ({ page, standin, signIn }) => {
-    await start(page, signIn, LINA, '/profile/my-wallet')
+  test('a tab tap puts its currency in the route and loads it from its first page; a tap on the shown tab reloads it; taps while a request runs do nothing', async ({ page, standin, openAs }) => {
+    await openAs(LINA, '/profile/my-wallet')
     await expect(flows(page)).toHaveCount(20)
     standin.fault({ path: FLOW, kind: 'delay', delayMs: 1500 })
     await tab(page, 'M').click()
@@ -307,17 +298,17 @@ test.describe('my wallet', () => {
     await expect.poll(() => standin.requests(FLOW).at(-1)?.query).toEqual({ currency: 'R', start: '0', limit: '20' })
   })
 
-  test('opened with c=M shows the M-coin history', async ({ page, standin, signIn }) => {
-    await start(page, signIn, LINA, '/profile/my-wallet?c=M')
+  test('opened with c=M shows the M-coin history', async ({ page, standin, openAs }) => {
+    await openAs(LINA, '/profile/my-wallet?c=M')
     await expect(tab(page, 'M')).toHaveAttribute('aria-selected', 'true')
     await expect(flows(page)).toHaveCount(6)
     expect(standin.requests(FLOW).map((r) => r.query.currency)).toEqual(['M'])
   })
 
-  test('a failed page load says so in the footer without a toast and keeps the rows; a pull starts from the first page again', async ({ page, standin, signIn, expectConsoleError }) => {
+  test('a failed page load says so in the footer without a toast and keeps the rows; a pull starts from the first page again', async ({ page, standin, expectConsoleError, openAs }) => {
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
-    await start(page, signIn, LINA, '/profile/my-wallet')
+    await openAs(LINA, '/profile/my-wallet')
     await expect(flows(page)).toHaveCount(20)
     standin.fault({ path: FLOW, kind: 'status', status: 503 })
     await toTheEnd(page)
@@ -332,10 +323,10 @@ test.describe('my wallet', () => {
     await expect(flows(page)).toHaveCount(20)
   })
 
-  test('reloads the rows shown every 100 s, none when the history is empty, and none after leaving', async ({ page, standin, signIn }) => {
+  test('reloads the rows shown every 100 s, none when the history is empty, and none after leaving', async ({ page, standin, openAs }) => {
     await recordToasts(page)
     await page.clock.install()
-    await start(page, signIn, LINA, '/profile/my-wallet')
+    await openAs(LINA, '/profile/my-wallet')
     await expect(flows(page)).toHaveCount(20)
     await pauseClock(page)
     const asked = () => standin.requests(FLOW).map((r) => `${r.query.currency}${r.query.limit}`)

@@ -201,17 +201,32 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
 export { expect }
 
 interface AppHooks {
-  __tamrix?: { store?: { account?: { id: number } | null }; router?: { isReady(): Promise<void>; currentRoute: { value: { fullPath: string } } } }
+  __tamrix?: { store?: { account?: { id: number } | null }; router?: { currentRoute: { value: { fullPath: string } } } }
 }
 
 /**
- * Waits until the signed-in app shows a route: the account has come, the router has settled, and
- * its route is `path` ("/profile/my-wallet"; the hash route the address shows).
+ * Moves inside the running app as a tap on a link does (a reload would build every screen
+ * again), then waits until the router has settled there: a hash alone changes at once, while the
+ * router may still be loading the screen, and a next move meanwhile would cancel this one.
+ */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => (window.location.hash = '#' + p), path)
+  await expect.poll(() => page.evaluate(() => (window as unknown as AppHooks).__tamrix?.router?.currentRoute.value.fullPath)).toBe(path)
+}
+
+/**
+ * Waits until the signed-in app shows a route: the account has come and the router has settled
+ * on `path` ("/profile/my-wallet"; the hash route the address shows).
  */
 export async function appAt(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as AppHooks).__tamrix?.router && !!(window as unknown as AppHooks).__tamrix?.store?.account)
-  await page.evaluate(() => (window as unknown as AppHooks).__tamrix!.router!.isReady())
-  await expect.poll(() => page.evaluate(() => (window as unknown as AppHooks).__tamrix!.router!.currentRoute.value.fullPath)).toBe(path)
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const app = (window as unknown as AppHooks).__tamrix
+        return app?.store?.account ? app.router?.currentRoute.value.fullPath : undefined
+      }),
+    )
+    .toBe(path)
 }
 
 /** The stand-in shell's record of bridge calls, read from the page. */
