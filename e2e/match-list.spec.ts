@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, hashRoute, shellLog, pauseClock } from './support/fixtures'
+import { test, expect, hashRoute, shellLog, pauseClock, picturesShown } from './support/fixtures'
 import { drag } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { listState } from '../standin/server/lists'
@@ -245,7 +245,6 @@ test.describe('the public match list', () => {
     await toTheEnd(page)
     await expect(cards(page)).toHaveCount(16)
     await toTheTop(page)
-    await page.waitForTimeout(300)
     await pull(page, cards(page).first())
     await expect.poll(() => standin.requests(QUERY).map((r) => r.query.limit)).toEqual(['8', '16', '8'])
     await expect(cards(page)).toHaveCount(8)
@@ -406,11 +405,11 @@ test.describe('the look', () => {
       await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
       await page.goto('/#/?rm=SIX')
       await expect(card(page, 212)).toBeVisible()
-      await page.waitForTimeout(600)
+      await picturesShown(page)
       await page.screenshot({ path: `test-results/shots/match-list-${lang}.png` })
       await page.goto('/#/?ms=FINISHED')
       await expect(cards(page).first()).toBeVisible()
-      await page.waitForTimeout(600)
+      await picturesShown(page)
       await page.screenshot({ path: `test-results/shots/match-list-finished-${lang}.png`, fullPage: true })
     })
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
-import { drag } from './support/fingers'
+import { drag, scrollSettled } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { matchModel } from '../standin/server/matches'
 import { API } from '../src/core/http/api'
@@ -190,7 +190,7 @@ test.describe('my matches', () => {
     await expect(items(page)).toHaveCount(20)
     // away from the end and back
     await page.evaluate(() => window.scrollTo(0, 0))
-    await page.waitForTimeout(200)
+    await scrollSettled(page)
     await toTheEnd(page)
     await expect(items(page)).toHaveCount(40)
     expect(sent(standin).map((q) => q.limit)).toEqual(['20', '40', '40'])

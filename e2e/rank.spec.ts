@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { test, expect, picturesShown } from './support/fixtures'
 import { listState } from '../standin/server/lists'
 import { API } from '../src/core/http/api'
 
@@ -100,7 +100,7 @@ test.describe('the leaderboard', () => {
       await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
       await page.goto('/#/rank')
       await expect(lines(page)).toHaveCount(7)
-      await page.waitForTimeout(500)
+      await picturesShown(page)
       await page.screenshot({ path: `test-results/shots/rank-${lang}.png`, fullPage: true })
     })
   }

@@ -81,12 +81,30 @@ test.describe('route guard', () => {
   test('with a stored token the first screen waits for the account and its extras', async ({ page, standin, signIn }) => {
     await signIn('13800000001')
     standin.fault({ path: API.ACCOUNT_INFO, kind: 'delay', delayMs: 1500 })
+    // the page notes when the account's answer came and when the wallet screen first showed
+    await page.addInitScript((path) => {
+      const w = window as unknown as { __accountAt?: number; __walletAt?: number }
+      const send = XMLHttpRequest.prototype.send
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+        this.addEventListener('loadend', () => {
+          if (this.responseURL.includes(path)) w.__accountAt ??= performance.now()
+        })
+        return send.apply(this, args)
+      }
+      new MutationObserver(() => {
+        if (w.__walletAt === undefined && document.querySelector('[data-testid="my-wallet"]')) w.__walletAt = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    }, API.ACCOUNT_INFO)
     const started = Date.now()
     await page.goto('/#/profile/my-wallet')
-    await page.waitForTimeout(1000)
     const wallet = page.locator('[data-testid="my-wallet"]')
-    await expect(wallet).toHaveCount(0)
-    await expect(wallet).toBeVisible({ timeout: 5000 })
+    await expect(wallet).toBeVisible()
+    const at = await page.evaluate(() => {
+      const w = window as unknown as { __accountAt?: number; __walletAt?: number }
+      return { account: w.__accountAt, wallet: w.__walletAt }
+    })
+    expect(at.account).toBeDefined()
+    expect(at.wallet!).toBeGreaterThan(at.account!)
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500)
     expect(hashRoute(page)).toBe('/profile/my-wallet')
     const extras = [API.GET_WALLET, API.GET_ANNOUNCER, API.FRIENDS_LIST, API.GET_AGENT_USER]

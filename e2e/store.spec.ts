@@ -198,9 +198,11 @@ test.describe('the store', () => {
     await expect(products(page)).toHaveCount(20)
     await expect(page.getByTestId('stores-list')).toHaveAttribute('data-may-buy', 'false')
     await expect.poll(() => standin.requests(BUY_CONDITION).length).toBe(1)
-    await page.waitForTimeout(600)
-    await product(page, 1).getByTestId('product-add').tap()
-    await expect(toast(page, 'Bind a phone number before shopping')).toBeVisible()
+    // until the platform's answer has come, "Add" does nothing: a person taps again
+    await expect(async () => {
+      await product(page, 1).getByTestId('product-add').tap()
+      await expect(toast(page, 'Bind a phone number before shopping')).toBeVisible({ timeout: 1000 })
+    }).toPass()
     await expect(pieces(page)).toHaveText('(0)')
     await expect(product(page, 1).getByTestId('product-add')).toBeEnabled()
   })
@@ -255,8 +257,7 @@ test.describe('the store', () => {
     await page.getByTestId('nav-bar').locator('[data-tab="stores"]').tap()
     await expect(page.getByTestId('banner-slide')).toHaveCount(2)
     await page.getByTestId('banner').tap()
-    await page.waitForTimeout(300)
-    expect(await shellLog(page, 'windows.create')).toHaveLength(1)
+    await expect.poll(async () => (await shellLog(page, 'windows.create')).length).toBe(1)
 
     standin.fault({ path: STORE_BANNER, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'No banners today', data: null } })
     await page.getByTestId('nav-bar').locator('[data-tab="rank"]').tap()

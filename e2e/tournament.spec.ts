@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hashRoute } from './support/fixtures'
+import { test, expect, hashRoute, picturesShown } from './support/fixtures'
 import { API, API_ROOT, banner } from '../src/core/http/api'
 
 const cards = (page: Page) => page.getByTestId('tournament-card')
@@ -71,7 +71,7 @@ test.describe('the tournament samples', () => {
     await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
     await page.goto('/#/tournament-matches')
     await expect(cards(page)).toHaveCount(8)
-    await page.waitForTimeout(500)
+    await picturesShown(page)
     await page.screenshot({ path: 'test-results/shots/tournament-list.png' })
     await cards(page).first().tap()
     await expect(page.getByTestId('tournament-detail')).toBeVisible()

@@ -234,6 +234,18 @@ export async function shellLog(page: Page, op?: string): Promise<Array<{ op: str
   return page.evaluate((o) => (o ? window.__shell!.calls(o) : window.__shell!.log()), op)
 }
 
+/** Waits until the page's pictures and fonts have loaded, for a screenshot that shows them. */
+export async function picturesShown(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready
+        return [...document.images].every((picture) => picture.complete)
+      }),
+    )
+    .toBe(true)
+}
+
 /** The hash route the page shows ("/profile/my-wallet?x=1"). */
 export function hashRoute(page: Page): string {
   const hash = new URL(page.url()).hash
