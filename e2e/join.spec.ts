@@ -7,6 +7,7 @@ import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
 import type { Match } from '../src/core/records'
+import { tapNow } from './support/fingers'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -145,7 +146,7 @@ test.describe('the payment dialog', () => {
     const payment = dialog(page, '$payment')
     await payment.getByPlaceholder('Enter the Trade Code').fill('123456')
     await payment.getByRole('button', { name: 'Paynow' }).dblclick()
-    await payment.getByRole('button').first().click({ force: true })
+    await tapNow(payment.getByRole('button').first())
     await expect.poll(() => hashRoute(page), { timeout: 8000 }).toBe('/match/208')
     await page.waitForTimeout(600)
     expect(standin.requests(JOIN)).toHaveLength(1)

@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test'
 import { matchModel, type MatchRecord } from '../standin/server/matches'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
+import { tapNow } from './support/fingers'
 import { english, person } from './support/people'
 import { API, matchGet } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
@@ -308,7 +309,7 @@ test.describe('the owner\'s actions', () => {
     await button(page, 'dismiss').click()
     // busy: a spinner, and a second tap sends nothing more
     await expect(button(page, 'dismiss').locator('.van-loading')).toBeVisible()
-    await button(page, 'dismiss').click()
+    await tapNow(button(page, 'dismiss'))
     await expect(bar(page)).toHaveText(['INVALID'])
     await expect(page.getByTestId('room-tag')).toHaveText('Cancelled')
     expect(standin.requests(API.MATCH_CLOSE).map((r) => [r.method, r.query])).toEqual([['DELETE', { matchId: '903' }]])

@@ -42,3 +42,11 @@ export async function drag(page: Page, dy: number, from?: Locator): Promise<void
   await cdp.detach()
   await scrollSettled(page)
 }
+
+/**
+ * A tap on whatever the locator finds shown at this moment, without waiting for it: the second
+ * tap of a person on a busy button, which may already be gone once its request has answered.
+ */
+export async function tapNow(target: Locator): Promise<void> {
+  await target.evaluateAll((found) => found.forEach((el) => el.checkVisibility() && (el as HTMLElement).click()))
+}

@@ -11,7 +11,7 @@ export const toast = (page: Page, text: string | RegExp) => page.locator('.van-t
 export async function toastSays(page: Page, text: string | RegExp): Promise<void> {
   const shown = toast(page, text).filter({ visible: true })
   await expect(shown.first()).toBeVisible()
-  await shown.evaluateAll((toasts) => toasts.forEach((t) => (t as HTMLElement).click()))
+  await shown.evaluateAll((toasts) => toasts.forEach((t) => t.checkVisibility() && (t as HTMLElement).click()))
   await expect(shown).toHaveCount(0)
 }
 
