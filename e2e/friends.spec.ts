@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
-import { drag } from './support/fingers'
+import { drag, tapNow } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { befriend, setGames } from '../standin/server/routes/friends'
 import { systemMessagesOf } from '../standin/server/routes/messages'
@@ -305,7 +305,7 @@ test.describe('inviting a friend', () => {
     await submit.tap()
     await expect(submit.locator('.van-loading')).toBeVisible()
     await expect(submit).toBeDisabled()
-    await submit.tap({ force: true })
+    await tapNow(submit)
     await expect(toast(page, 'The invitation is sent.')).toBeVisible()
     expect(standin.requests(INVITE, 'POST')).toHaveLength(1)
   })

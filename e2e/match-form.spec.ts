@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
+import { tapNow } from './support/fingers'
 import { recordToasts } from './support/toasts'
 import { ok } from '../standin/server/envelope'
 import { fewest, matchModel } from '../standin/server/matches'
@@ -190,8 +191,8 @@ test.describe('the match form', () => {
     standin.fault({ path: MATCH, method: 'POST', kind: 'delay', delayMs: 4000 })
     const create = page.getByTestId('mf-create')
     await create.tap()
-    await create.tap({ force: true })
-    await create.tap({ force: true })
+    await tapNow(create)
+    await tapNow(create)
     await expect(create).toHaveClass(/van-button--loading/)
     await expect(create).toBeDisabled()
     await expect(toast(page, 'Success')).toBeVisible()
