@@ -88,7 +88,9 @@ test.describe('the platform socket', () => {
     expect(hub.select({})).toHaveLength(1)
   })
 
-  test('offline closes the socket; back online opens a new one', async ({ page, context, standin }) => {
+  test('offline closes the socket; back online opens a new one', async ({ page, context, standin, expectConsoleError }) => {
+    // what the start screen still loads when the phone goes offline fails (on a busy machine, a lot)
+    expectConsoleError(/ERR_INTERNET_DISCONNECTED/)
     await page.goto('/')
     const hub = standin.server.sockets
     await expect.poll(() => hub.select({}).length).toBe(1)
