@@ -436,7 +436,6 @@ test.describe('the invitation link', () => {
     test.slow()
     await page.goto('/share-link?code=ABC')
     await expect(page.getByTestId('reg')).toBeVisible()
-    // the sheet opens at once, the start screen once its code has loaded
     await expect.poll(() => hashRoute(page)).toBe('/')
     expect(await register(page, standin, '13900000031')).toContain('&inviteCode=ABC&')
     // replaced, not left behind: the blank page the browser started on, then the start screen
