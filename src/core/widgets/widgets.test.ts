@@ -222,8 +222,8 @@ describe('v-menu', () => {
     expect(entries.map((e) => e.text())).toEqual(ENGLISH)
     expect(entries.every((e) => e.find('svg').exists())).toBe(true)
     await entries[index].trigger('click')
-    // the screen's code loads on the way there
-    await vi.waitFor(() => expect({ name: router.currentRoute.value.name, query: router.currentRoute.value.query }).toEqual(target))
+    // the screen's code loads on the way there: the first time, Vite transforms it, which takes a while on a busy machine
+    await vi.waitFor(() => expect({ name: router.currentRoute.value.name, query: router.currentRoute.value.query }).toEqual(target), { timeout: 15_000 })
     expect(w.find('[data-testid="v-menu-list"]').exists()).toBe(false)
     w.unmount()
   })
