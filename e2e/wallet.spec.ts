@@ -284,10 +284,18 @@ test.describe('my wallet', () => {
     ])
     expect(hashRoute(page)).toBe('/profile/my-wallet?c=M')
 
-    standin.fault({ path: FLOW, kind: 'delay', delayMs: 1500 })
+    standin.fault({ path: FLOW, kind: 'delay', delayMs: 3000 })
     await tab(page, 'M').click()
-    await expect(page.getByTestId('my-wallet')).toHaveAttribute('data-loading', 'true')
-    await tab(page, 'E').click()
+    // E is tapped while the reload runs: the page checks and taps in one turn, however busy the machine
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          if (document.querySelector('[data-testid="my-wallet"]')?.getAttribute('data-loading') !== 'true') return false
+          ;(document.querySelector('[data-testid="wallet-tab"][data-currency="E"]') as HTMLElement).click()
+          return true
+        }),
+      )
+      .toBe(true)
     await idle(page)
     expect(hashRoute(page)).toBe('/profile/my-wallet?c=M')
 
