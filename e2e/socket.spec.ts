@@ -163,9 +163,8 @@ test.describe('the platform socket', () => {
     await page.goto('/')
     const hub = standin.server.sockets
     await expect.poll(() => hub.select({}).length).toBe(1)
-    // the socket opens at load, before the app (and its test hooks) is mounted
-    await expect.poll(() => page.evaluate(() => !!(window as unknown as Partial<Hooks>).__tamrix?.socket)).toBe(true)
     const attempts = hub.attempts.length
+    // (the socket opens at load, before the app and its test hooks: appHooks waits for them)
     await (await appHooks(page)).evaluate((app) => app.socket.disconnect())
     await expect.poll(() => hub.select({}).length).toBe(0)
     // two minutes of the page's time: no try
