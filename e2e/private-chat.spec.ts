@@ -5,9 +5,9 @@
  * agreed or refused and its answer settled; a friend who removes the other is gone from their
  * chat at once.
  */
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, type StandinDriver } from './support/fixtures'
-import { english, done, person, type Person } from './support/people'
+import { english, done, person } from './support/people'
 import { complaints } from '../standin/server/routes/friends'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
@@ -54,21 +54,9 @@ const badge = (page: Page) => page.getByTestId('chat-entry-badge')
 const privateTexts = (page: Page) => page.getByTestId('private-channel').getByTestId('message-text')
 const requestsOf = (standin: StandinDriver, path: string, userId: number) => standin.requests(path).filter((r) => r.userId === userId)
 
-/** Lina and Mars signed in, each in the hall. */
-async function linaAndMars(page: Page, browser: Browser, standin: StandinDriver, signIn: (userName: string) => Promise<string>): Promise<Person> {
-  await signIn(LINA)
-  await english(page)
-  await page.goto('/')
-  await inHall(standin, LINA_ID)
-  const mars = await person(browser, standin, MARS)
-  await mars.page.goto('/')
-  await inHall(standin, MARS_ID)
-  return mars
-}
-
 test.describe('two friends chatting', () => {
-  test('texts arrive live, the unread counts follow every step, and the conversation lists the latest text', async ({ page, browser, standin, signIn }) => {
-    const mars = await linaAndMars(page, browser, standin, signIn)
+  test('texts arrive live, the unread counts follow every step, and the conversation lists the latest text', async ({ page, hall }) => {
+    const [mars] = await hall(LINA, MARS)
     // Lina's two friend requests are waiting
     await expect(badge(page)).toHaveText('2')
 
@@ -119,11 +107,10 @@ test.describe('two friends chatting', () => {
     await entry.click()
     await say(page, 'private-channel', '   ')
     await expect(toast(page, 'Please enter content')).toBeVisible()
-    await done(mars)
   })
 
-  test('a long conversation opens at its newest 120 texts, oldest first', async ({ page, browser, standin, signIn }) => {
-    const mars = await linaAndMars(page, browser, standin, signIn)
+  test('a long conversation opens at its newest 120 texts, oldest first', async ({ page, hall }) => {
+    const [mars] = await hall(LINA, MARS)
     await (await appHooks(mars.page)).evaluate(async (app) => {
       const chat = app.chat
       for (let i = 1; i <= 130; i++) await chat.sendTextMessage('m' + i, 10001)
@@ -137,11 +124,10 @@ test.describe('two friends chatting', () => {
     await expect(privateTexts(page).first()).toHaveText('m11')
     await expect(privateTexts(page).last()).toHaveText('m130')
     await expect(privateTexts(page).last()).toBeInViewport()
-    await done(mars)
   })
 
-  test('a report from the private chat opens over it and names the friend, with the friend\'s newest text', async ({ page, browser, standin, signIn }) => {
-    const mars = await linaAndMars(page, browser, standin, signIn)
+  test('a report from the private chat opens over it and names the friend, with the friend\'s newest text', async ({ page, standin, hall }) => {
+    const [mars] = await hall(LINA, MARS)
     await (await appHooks(mars.page)).evaluate(async (app) => {
       const chat = app.chat
       await chat.sendTextMessage('hi Lina', 10001)
@@ -166,11 +152,10 @@ test.describe('two friends chatting', () => {
     ])
     // the chat is still open under the dialog
     await expect(page.getByTestId('private-channel')).toBeVisible()
-    await done(mars)
   })
 
-  test('a friend who removes the other is gone from their chat: the open chat closes, the conversation goes, a notice tells who', async ({ page, browser, standin, signIn }) => {
-    const mars = await linaAndMars(page, browser, standin, signIn)
+  test('a friend who removes the other is gone from their chat: the open chat closes, the conversation goes, a notice tells who', async ({ page, hall }) => {
+    const [mars] = await hall(LINA, MARS)
     await (await appHooks(mars.page)).evaluate((app) => app.chat.sendTextMessage('see you around', 10001))
     await openChannels(page)
     await page.getByTestId('channel-tab-2').click()
@@ -191,7 +176,6 @@ test.describe('two friends chatting', () => {
     await expect(page.getByTestId('conversation')).toHaveCount(0)
     await expect(page.getByTestId('private-list').getByText('No chat history')).toBeVisible()
     await expect.poll(async () => (await appHooks(page)).evaluate((app) => Object.keys(app.store.myFriendsByIds))).toEqual(['10003'])
-    await done(mars)
   })
 })
 
