@@ -20,6 +20,9 @@ const TIMEOUT_CODES: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT']
 /** A reply came, but it is not a reply envelope. */
 export const UNREADABLE_REPLY = 'MalformedReplyError'
 
+/** The name of the error of a call that needs a login made while no one is signed in. */
+export const NOT_LOGGED_IN_ERROR = 'NotLoggedIn'
+
 /**
  * What to tell the user about a failed call: a refusal's own message (or its code when it has
  * none), and for a failure on the way a catalogue text in the user's language: no connection,
@@ -34,7 +37,11 @@ export function failureMessage(error: unknown): Message {
     if (error.code && TIMEOUT_CODES.has(error.code)) return keyed('components.request.timeout')
     return keyed('components.request.noConnection')
   }
-  if (error instanceof Error) return error.name === UNREADABLE_REPLY ? keyed('components.request.unreadable') : plain(error.message)
+  if (error instanceof Error) {
+    if (error.name === UNREADABLE_REPLY) return keyed('components.request.unreadable')
+    if (error.name === NOT_LOGGED_IN_ERROR) return keyed('components.request.notLoggedIn')
+    return plain(error.message)
+  }
   if (error && typeof error === 'object' && 'message' in error) return plain(String((error as { message: unknown }).message))
   return plain(String(error))
 }

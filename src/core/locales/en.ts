@@ -23,6 +23,9 @@ const en: EnglishCatalogue = {
         paymentSuccess: 'Payment Success!',
         orderNumber: 'Order Number:',
         ok: 'Ok',
+        submitted: 'Payment submitted',
+        submittedTip: 'The R Coins show in your wallet once the payment is credited.',
+        checking: 'Checking the payment...',
       },
     },
     fileUpload: {
@@ -53,6 +56,7 @@ const en: EnglishCatalogue = {
       timeout: 'The server took too long to answer, try again',
       serverError: 'Server error ({status}), try again later',
       unreadable: 'The server’s answer could not be read, try again later',
+      notLoggedIn: 'not logged in',
     },
     loadState: {
       slow: 'No answer yet',
@@ -687,6 +691,7 @@ const en: EnglishCatalogue = {
         bonusWon: 'Bonus Won',
         wonRate: 'Won Rate',
         bindSuccess: 'Binding Success',
+        empty: 'No game account yet',
       },
       cashCharge: {
         backTitle: 'R Coins recharge',
@@ -803,6 +808,7 @@ const en: EnglishCatalogue = {
           matchId: 'Match ID',
           income: 'Entry Income',
         },
+        empty: 'No income yet',
       },
       agentApply: {
         backTitle: 'Affiliate Application',
@@ -861,7 +867,7 @@ const en: EnglishCatalogue = {
         warnPopup: {
           title: 'System presentation',
           content:
-            '<p>Dear <span class="highlight">{phone}</span>，Welcome to Join us！</p>' +
+            '<p>Dear<span class="highlight">{phone}</span>，Welcome to Join us！</p>' +
             '<p>We have sent you <span class="highlight">{number}</span> entries，which are permanently valid.</p>',
           confirm: 'Confirm',
           tip: 'The entries are used to join the matches on Tamrix, win the match to get bonus',
@@ -981,6 +987,7 @@ const en: EnglishCatalogue = {
         payNow: 'Pay Now',
         add: 'Add to Cart',
         buyMore: 'The quantity exceeds what is currently available.',
+        empty: 'Your cart is empty',
       },
       paymentStatus: {
         backTitle: 'Payment',
@@ -1004,6 +1011,45 @@ const en: EnglishCatalogue = {
       sort: {
         price: 'Price',
         sales: 'Sales',
+      },
+      empty: 'No products yet',
+    },
+    storeSamples: {
+      physical: {
+        backTitle: 'Address',
+        submit: 'Submit',
+        history: 'History Address',
+        reciever: 'Reciever:',
+        email: 'Email Address:',
+        emailSample: 'Please enter the e-mail address for the delivery notice',
+        address: 'Address:',
+        addressPlaceholder: 'Enter you address',
+        receiver: 'Receiver:',
+        phone: 'Phone Number:',
+        add: 'Add New Address',
+      },
+      search: {
+        placeholder: 'Search by Order ID',
+        search: 'Search',
+        nothing: 'Nothing found',
+      },
+      skins: {
+        backTitle: 'R Coins Charge',
+        cashTab: 'Cash Charge',
+        skinsTab: 'Dota2 Skins Charge',
+        save: 'Save',
+        refresh: 'Refresh',
+        wear: 'Wear: ',
+        fee: 'Payment Free:',
+        subtotal: 'Subtotal:',
+        discount: 'Discount:',
+        pay: 'Pay',
+        tip: 'R coins can be used to recharge into M coins',
+        offer: 'We have sent a trading offer to your Steam account',
+        code: 'Verification code: ',
+        goto: 'Go to steam',
+        confirm: ' Confirm trading offer',
+        suspicious: "If the offer is suspicious,Please click'Yes,it's a gift!'",
       },
     },
     rank: {
@@ -1067,6 +1113,8 @@ const en: EnglishCatalogue = {
       t4: 'The wgt file could not be installed [',
       t5: 'The update is complete',
       t6: 'Installing the wgt file',
+      checkFailed: 'Could not check, tap to try again',
+      installFailed: 'The wgt file could not be installed [{code}]: {message}',
     },
     tournamentMatches: {
       F1: 'All',

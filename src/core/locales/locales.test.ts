@@ -42,6 +42,17 @@ const ADDED_KEYS = [
   ...['tooMany', 'failed', 'fail'].map((leaf) => 'components.fileUpload.' + leaf),
   'pages.helpCenter.howToUse.empty',
   'pages.profile.myCoins.notStarted',
+  // the profile, wallet and store screens: the checkout's return page, empty lists, the update check, the sample screens
+  'components.request.notLoggedIn',
+  ...['submitted', 'submittedTip', 'checking'].map((leaf) => 'components.profile.paymentStatus.' + leaf),
+  ...['profile.myGame', 'profile.agent', 'stores', 'stores.cart'].map((node) => `pages.${node}.empty`),
+  'pages.about.checkFailed',
+  'pages.about.installFailed',
+  ...['backTitle', 'submit', 'history', 'reciever', 'email', 'emailSample', 'address', 'addressPlaceholder', 'receiver', 'phone', 'add'].map((leaf) => 'pages.storeSamples.physical.' + leaf),
+  ...['placeholder', 'search', 'nothing'].map((leaf) => 'pages.storeSamples.search.' + leaf),
+  ...['backTitle', 'cashTab', 'skinsTab', 'save', 'refresh', 'wear', 'fee', 'subtotal', 'discount', 'pay', 'tip', 'offer', 'code', 'goto', 'confirm', 'suspicious'].map(
+    (leaf) => 'pages.storeSamples.skins.' + leaf,
+  ),
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']

@@ -23,6 +23,9 @@ const zhCN = {
         paymentSuccess: '支付成功！',
         orderNumber: '订单号：',
         ok: '确定',
+        submitted: '支付已提交',
+        submittedTip: '支付到账后，钻石会显示在您的钱包中。',
+        checking: '正在确认支付…',
       },
     },
     fileUpload: {
@@ -53,6 +56,7 @@ const zhCN = {
       timeout: '服务器响应超时，请重试',
       serverError: '服务器出错（{status}），请稍后重试',
       unreadable: '无法读取服务器的回复，请稍后重试',
+      notLoggedIn: '未登录',
     },
     loadState: {
       slow: '暂未收到回复',
@@ -686,6 +690,7 @@ const zhCN = {
         bonusWon: '赢得奖金',
         wonRate: '胜率',
         bindSuccess: '绑定成功',
+        empty: '暂无游戏账号',
       },
       cashCharge: {
         backTitle: '钻石充值',
@@ -802,6 +807,7 @@ const zhCN = {
           matchId: '比赛ID',
           income: '报名费收入',
         },
+        empty: '暂无收入记录',
       },
       agentApply: {
         backTitle: '代理申请',
@@ -860,7 +866,7 @@ const zhCN = {
         warnPopup: {
           title: '系统提示',
           content:
-            '<p>亲爱的 <span class="highlight">{phone}</span>，欢迎加入我们！</p>' +
+            '<p>亲爱的<span class="highlight">{phone}</span>，欢迎加入我们！</p>' +
             '<p>我们已赠送您 <span class="highlight">{number}</span> 张参赛券，永久有效。</p>',
           confirm: '确定',
           tip: '参赛券可用于报名Tamrix上的比赛，赢得比赛即可获得奖金',
@@ -980,6 +986,7 @@ const zhCN = {
         payNow: '立即支付',
         add: '加入购物车',
         buyMore: '数量超出当前库存。',
+        empty: '购物车是空的',
       },
       paymentStatus: {
         backTitle: '支付',
@@ -1003,6 +1010,45 @@ const zhCN = {
       sort: {
         price: '价格',
         sales: '销量',
+      },
+      empty: '暂无商品',
+    },
+    storeSamples: {
+      physical: {
+        backTitle: '地址',
+        submit: '提交',
+        history: '历史地址',
+        reciever: '收件人：',
+        email: '邮箱地址：',
+        emailSample: '请输入接收发货通知的邮箱地址',
+        address: '地址：',
+        addressPlaceholder: '请输入您的地址',
+        receiver: '收件人：',
+        phone: '手机号码：',
+        add: '添加新地址',
+      },
+      search: {
+        placeholder: '按订单号搜索',
+        search: '搜索',
+        nothing: '未找到结果',
+      },
+      skins: {
+        backTitle: '钻石充值',
+        cashTab: '现金充值',
+        skinsTab: 'Dota2饰品充值',
+        save: '保存',
+        refresh: '刷新',
+        wear: '磨损：',
+        fee: '手续费：',
+        subtotal: '小计：',
+        discount: '折扣：',
+        pay: '支付',
+        tip: '钻石可用于兑换金币',
+        offer: '我们已向您的Steam账户发送交易报价',
+        code: '验证码：',
+        goto: '前往Steam',
+        confirm: '确认交易报价',
+        suspicious: '如果报价可疑，请点击“是的，这是礼物！”',
       },
     },
     rank: {
@@ -1066,6 +1112,8 @@ const zhCN = {
       t4: 'wgt文件安装失败[',
       t5: '应用更新完成',
       t6: '安装wgt文件',
+      checkFailed: '检测失败，点击重试',
+      installFailed: 'wgt文件安装失败[{code}]：{message}',
     },
     tournamentMatches: {
       F1: '全部',

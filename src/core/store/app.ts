@@ -5,7 +5,7 @@
  */
 import { defineStore } from 'pinia'
 import { adapter } from '@/core/adapter'
-import { $ajax, API, isOk, type ApiReply } from '@/core/http'
+import { $ajax, API, NOT_LOGGED_IN_ERROR, isOk, type ApiReply } from '@/core/http'
 import type { Account, Agent, Announcer, Friend, Wallet } from '@/core/records'
 import { useCartStore } from './cart'
 
@@ -103,7 +103,7 @@ export const useAppStore = defineStore('app', {
 
     /** Loads the user; with `withExtras` also the wallet, streamer record, friends and agent record. */
     async getAccountInfo(withExtras = false): Promise<ApiReply<Account | null> | unknown> {
-      if (!adapter.cache.getToken()) throw new Error(NOT_LOGGED_IN)
+      if (!adapter.cache.getToken()) throw Object.assign(new Error(NOT_LOGGED_IN), { name: NOT_LOGGED_IN_ERROR })
       let reply: ApiReply<Account | null> | unknown
       try {
         reply = await $ajax.get(API.ACCOUNT_INFO)

@@ -135,13 +135,23 @@ describe('the about page’s check', () => {
     expect(getClient.mock.calls.at(-1)?.[2]).toBe('检测中')
   })
 
-  it('takes a failed request as a reply without a version: its message in an alert', async () => {
+  it('takes a failed request as a reply without a version: the entry says the check failed, a user check tells it in an alert', async () => {
     installShell({ version: '1.2.0' })
     getClient.mockRejectedValue(new Error('Network Error'))
     await openAbout()
+    expect(status()).toBe('检测失败，点击重试')
     expect(dialogText()).toBeNull()
     await userCheck()
     expect(dialogText()).toBe('Network Error')
+  })
+
+  it('says "up to date" again once a check the user asks for gets its answer', async () => {
+    installShell({ version: '1.2.0' })
+    getClient.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValue(reply({ version: '1.2.0', downUrl: 'a.apk', remark: '' }))
+    await openAbout()
+    expect(status()).toBe('检测失败，点击重试')
+    await userCheck()
+    expect(status()).toBe('已是最新版')
   })
 
   it.each(['1.3.0', '1.1.9'])('offers any other version (%s), newer or older, and keeps offering it', async (version) => {

@@ -10,13 +10,14 @@
  * check or an upgrade runs is ignored.
  */
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { $get, API, failureText, type ApiReply } from '@/core/http'
+import { failureText, type ApiReply } from '@/core/http'
 import type { ClientVersion } from '@/core/records'
-import { t } from '@/core/locales'
+import { keyed, t } from '@/core/locales'
 import { NativeBridge } from '@/core/shell'
 import { alertDialog, confirmDialog } from '@/core/ui/dialogs'
 import { failToast, loadingToast } from '@/core/ui/toast'
 import { packageAddress } from './download-address'
+import { aboutRequests } from './requests'
 
 /** The version shown until the shell tells the installed one. */
 export const UNKNOWN_VERSION = '1.0.0'
@@ -33,7 +34,9 @@ export function useAppUpdate() {
   /** The `downUrl` of the last check that found another version. */
   const downloadUrl = ref('')
   const busy = ref(false)
-  const status = computed(() => (offered.value === null ? t('pages.about.newVersion') : 'v' + offered.value))
+  /** The last check got no answer from the server: the entry says so, and a tap checks again. */
+  const failed = ref(false)
+  const status = computed(() => (offered.value !== null ? 'v' + offered.value : failed.value ? t('pages.about.checkFailed') : t('pages.about.newVersion')))
 
   let alive = true
   onBeforeUnmount(() => (alive = false))
@@ -57,10 +60,12 @@ export function useAppUpdate() {
     try {
       let reply: ApiReply<ClientVersion | null> | unknown
       try {
-        reply = await $get(API.GET_CLIENT, { type: NativeBridge.isIos() ? 2 : 1, version: version.value }, user ? t('pages.about.checking') : false)
+        reply = await aboutRequests.check({ type: NativeBridge.isIos() ? 2 : 1, version: version.value }, user ? t('pages.about.checking') : false)
+        failed.value = false
       } catch (error) {
         // a failed request is taken as the reply: it has no version to offer
         reply = error
+        failed.value = true
       }
       if (!alive) return
       const data = (reply as { data?: unknown } | null)?.data as ClientVersion | null | undefined
@@ -97,22 +102,22 @@ export function useAppUpdate() {
     const address = packageAddress(downUrl)
     if (address === null) {
       // not a download address of the platform's own: nothing is fetched, nothing installed
-      failToast(t('pages.about.t3'))
+      failToast(keyed('pages.about.t3'))
       return
     }
-    const downloading = loadingToast(t('pages.about.t2'))
+    const downloading = loadingToast(keyed('pages.about.t2'))
     let result: Awaited<ReturnType<typeof NativeBridge.createDownload>>
     try {
       result = await NativeBridge.createDownload(address, { ...DOWNLOAD_OPTIONS })
     } catch {
       downloading.close()
-      if (alive) failToast(t('pages.about.t3'))
+      if (alive) failToast(keyed('pages.about.t3'))
       return
     }
     downloading.close()
     if (!alive) return
     if (result.status !== 200) {
-      failToast(t('pages.about.t3'))
+      failToast(keyed('pages.about.t3'))
       return
     }
     const filename = result.d?.filename ?? ''
@@ -121,13 +126,13 @@ export function useAppUpdate() {
       NativeBridge.installApp(filename).catch(() => undefined)
       return
     }
-    const installing = loadingToast(t('pages.about.t6'))
+    const installing = loadingToast(keyed('pages.about.t6'))
     try {
       await NativeBridge.installApp(filename)
     } catch (error) {
       installing.close()
       const e = (error ?? {}) as { code?: unknown; message?: unknown }
-      failToast(`${t('pages.about.t4')}${e.code ?? ''}]：${e.message ?? ''}`)
+      failToast(keyed('pages.about.installFailed', { code: String(e.code ?? ''), message: String(e.message ?? '') }))
       return
     }
     installing.close()
@@ -135,5 +140,5 @@ export function useAppUpdate() {
     NativeBridge.restart()
   }
 
-  return { version, offered, status, downloadUrl, busy, start, check }
+  return { version, offered, failed, status, downloadUrl, busy, start, check }
 }

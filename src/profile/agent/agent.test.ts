@@ -1,12 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type LocationQuery, type Router } from 'vue-router'
-import { $ajax, type ApiReply } from '@/core/http'
+import { createMemoryHistory, createRouter, type LocationQuery } from 'vue-router'
+import type { ApiReply, PagedList, Params } from '@/core/http'
 import { i18n, setLanguage } from '@/core/locales'
 import { sameQuery } from '@/core/paging'
+import EmptyState from '@/core/widgets/EmptyState.vue'
 import LoadMore from '@/core/widgets/LoadMore.vue'
+import LoadState from '@/core/widgets/LoadState.vue'
 import AgentPage from './AgentScreen.vue'
 import { dateQuery, incomeParams, moneyText, wonRateText } from './agent'
+import { type AgentIncome, type AgentStats } from '@/core/records'
 
 beforeAll(async () => {
   await setLanguage('en')
@@ -66,21 +69,21 @@ describe('the agent page', () => {
     vi.useRealTimers()
   })
 
-  const income = (count: number): ApiReply<unknown> => ({
+  const income = (count: number, total = 45): ApiReply<PagedList<AgentIncome>> => ({
     success: true,
     errCode: '200',
     message: 'success',
-    data: { list: Array.from({ length: count }, (_, i) => ({ createDate: '2024-03-0' + ((i % 9) + 1), bonus: 100, matchId: 300 + i, income: 12 })), total: 45 },
+    data: { list: Array.from({ length: count }, (_, i) => ({ createDate: '2024-03-0' + ((i % 9) + 1), bonus: 100, matchId: 300 + i, income: 12 })), total },
   })
 
-  async function open(query: Record<string, string>, stats: ApiReply<unknown> | Error): Promise<{ router: Router; get: Get }> {
-    const get = vi.spyOn($ajax, 'get').mockImplementation(async (path, options) => {
-      if (path.endsWith('/statistics')) {
+  async function open(query: Record<string, string>, stats: ApiReply<AgentStats | null> | Error, total = 45) {
+    const requests = {
+      statistics: vi.fn(async () => {
         if (stats instanceof Error) throw stats
-        return stats as never
-      }
-      return income(Number(options?.params?.limit ?? 0)) as never
-    })
+        return stats
+      }),
+      income: vi.fn(async (params: Params) => income(Math.min(Number(params.limit ?? 0), total), total)),
+    }
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [
@@ -91,35 +94,45 @@ describe('the agent page', () => {
     await router.push({ name: 'agent', query })
     const plain = { template: '<div><slot /></div>' }
     wrapper = mount(AgentPage, {
+      props: { requests },
       attachTo: document.body,
-      global: { plugins: [i18n, router], components: { BackBar: plain, LoadMore } },
+      global: { plugins: [i18n, router], components: { BackBar: plain, LoadMore, LoadState, EmptyState } },
     })
     await flushPromises()
-    return { router, get }
+    return { router, requests }
   }
 
-  type Get = MockInstance<typeof $ajax.get>
-  const transferCalls = (get: Get) => get.mock.calls.filter(([path]) => String(path).endsWith('/transfer')).map(([, options]) => options?.params as Record<string, unknown>)
+  const transferCalls = (requests: { income: MockInstance<(params: Params) => unknown> }) => requests.income.mock.calls.map(([params]) => params)
 
   it('shows the figures and asks for the first 20 rows of the route’s dates', async () => {
-    const { get } = await open({ itb: '2024-01-01', ite: '2024-01-31' }, { success: true, errCode: '200', message: '', data: { matchNum: 27, wonRate: 0.12345, totalIncome: '1543.50', totalBonus: '4050.00' } })
+    const { requests } = await open({ itb: '2024-01-01', ite: '2024-01-31' }, { success: true, errCode: '200', message: '', data: { matchNum: 27, wonRate: 0.12345, totalIncome: '1543.50', totalBonus: '4050.00' } })
     const text = (id: string) => wrapper!.get(`[data-testid="${id}"]`).text()
     expect([text('agent-match-num'), text('agent-won-rate'), text('agent-income'), text('agent-expenses')]).toEqual(['Number:27', 'Won Rate:12.35%', 'Income:$1543.50', 'Bonus Expenses:$4050.00'])
-    expect(transferCalls(get)).toEqual([{ start: 0, limit: 20, incomeTimeBegin: '2024-01-01', incomeTimeEnd: '2024-01-31' }])
+    expect(transferCalls(requests)).toEqual([{ start: 0, limit: 20, incomeTimeBegin: '2024-01-01', incomeTimeEnd: '2024-01-31' }])
     expect(wrapper!.findAll('[data-testid="agent-row"]')).toHaveLength(20)
     expect(wrapper!.findAll<HTMLInputElement>('[data-testid="date-picker-field"]').map((f) => f.element.value)).toEqual(['2024-01-01', '2024-01-31'])
   })
 
-  it('shows 0, 0% and a bare "$" when the figures fail', async () => {
-    await open({}, new Error('Network Error'))
+  it('says on the page and in a toast when the figures fail, and shows them after "Try again"', async () => {
+    const { requests } = await open({}, new Error('Network Error'))
+    expect(wrapper!.find('[data-testid="agent-stats"]').exists()).toBe(false)
+    expect(wrapper!.get('[data-testid="load-failed-reason"]').text()).toBe('Network Error')
+    expect([...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent)).toContain('Network Error')
+    requests.statistics.mockResolvedValue({ success: true, errCode: '200', message: '', data: {} })
+    await wrapper!.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
     const text = (id: string) => wrapper!.get(`[data-testid="${id}"]`).text()
     expect([text('agent-match-num'), text('agent-won-rate'), text('agent-income'), text('agent-expenses')]).toEqual(['Number:0', 'Won Rate:0%', 'Income:$', 'Bonus Expenses:$'])
-    expect([...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent)).toContain('Network Error')
+  })
+
+  it('says when there is no income yet', async () => {
+    await open({}, { success: true, errCode: '200', message: '', data: {} }, 0)
+    expect(wrapper!.get('[data-testid="empty-state"]').text()).toBe('No income yet')
   })
 
   it('keeps its rows and its limit when a date change gives the query already shown', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const { router, get } = await open({ itb: '2024-01-01' }, { success: true, errCode: '200', message: '', data: {} })
+    const { router, requests } = await open({ itb: '2024-01-01' }, { success: true, errCode: '200', message: '', data: {} })
     const push = vi.spyOn(router, 'push')
     // the To picker is empty: clearing it again changes nothing
     await wrapper!.findAll('[data-testid="date-picker-clear"]')[1].trigger('click')
@@ -130,16 +143,16 @@ describe('the agent page', () => {
     // the next reload still asks for every shown row
     await vi.advanceTimersByTimeAsync(100_000)
     await flushPromises()
-    expect(transferCalls(get).map((p) => p.limit)).toEqual([20, 20])
+    expect(transferCalls(requests).map((p) => p.limit)).toEqual([20, 20])
     expect(wrapper!.findAll('[data-testid="agent-row"]')).toHaveLength(20)
   })
 
   it('navigates on a real change and starts again from the first page', async () => {
-    const { router, get } = await open({ itb: '2024-01-01', ite: '2024-01-31' }, { success: true, errCode: '200', message: '', data: {} })
+    const { router, requests } = await open({ itb: '2024-01-01', ite: '2024-01-31' }, { success: true, errCode: '200', message: '', data: {} })
     await wrapper!.findAll('[data-testid="date-picker-clear"]')[0].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.query).toEqual({ ite: '2024-01-31' })
-    expect(transferCalls(get)).toEqual([
+    expect(transferCalls(requests)).toEqual([
       { start: 0, limit: 20, incomeTimeBegin: '2024-01-01', incomeTimeEnd: '2024-01-31' },
       { start: 0, limit: 20, incomeTimeEnd: '2024-01-31' },
     ])

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import qs from 'qs'
 import type { ApiReply } from '@/core/http'
-import { t } from '@/core/locales'
+import { t, textOf, type Message } from '@/core/locales'
 import type { Product } from '@/core/records'
 import { useCartStore } from '@/core/store'
 import type { PurchaseResult } from '@/core/records'
@@ -70,13 +71,15 @@ function setup(entries: Product[]) {
     }),
     reloadWallet: vi.fn(),
     paid: vi.fn(),
-    toast: vi.fn(),
-    alive: vi.fn(() => true),
+    toast: vi.fn((message: Message) => void message),
   }
-  const cart = useCart(deps)
+  // the screen's scope: stopping it is the screen going away
+  const scope = effectScope()
+  const cart = scope.run(() => useCart(deps))!
+  const toasts = () => deps.toast.mock.calls.map(([m]) => textOf(m))
   const byId = (id: number) => store.shoppingCartList.find((e) => String(e.id) === String(id))!
   const counts = () => store.shoppingCartList.map((e) => [e.id, e.shoppingCartCount])
-  return { store, cart, deps, pay, replies, sent, byId, counts }
+  return { store, cart, deps, pay, replies, sent, byId, counts, scope, toasts }
 }
 
 const answer = (data: PurchaseResult | null, message = 'success') => () => Promise.resolve({ success: true, errCode: '200', message, data } as ApiReply<PurchaseResult>)
@@ -176,13 +179,13 @@ describe('paying', () => {
   })
 
   it('cuts the short entries to the stock left and keeps the selection; an entry with nothing left is unticked, shows 0 and is not bought next time', async () => {
-    const { cart, byId, pay, replies, deps, counts, sent } = setup([product(7, 5, 3), product(8, 3, 2), product('9', 4, 1), product(10, 2, 1)])
+    const { cart, byId, pay, replies, deps, counts, sent, toasts } = setup([product(7, 5, 3), product(8, 3, 2), product('9', 4, 1), product(10, 2, 1)])
     cart.tickAll()
     cart.pay()
     replies.push(answer({ succ: false, data: [{ id: 7, repertory: 1 }, { id: 9, repertory: 0 }, { id: 55, repertory: 4 }] }, 'Stock changed'))
     pay.confirm('123456')
     await flush()
-    expect(deps.toast).toHaveBeenCalledWith('Stock changed')
+    expect(toasts()).toEqual(['Stock changed'])
     expect(pay.box.closed).toBe(1)
     expect(deps.paid).not.toHaveBeenCalled()
     expect(counts()).toEqual([
@@ -195,7 +198,7 @@ describe('paying', () => {
     // the stock left caps the counts from now on: plus adds nothing to 7 nor to 9
     cart.plus(byId(7))
     cart.plus(byId(9))
-    expect(deps.toast.mock.calls.slice(1)).toEqual([[t('pages.stores.cart.buyMore')], [t('pages.stores.cart.buyMore')]])
+    expect(toasts().slice(1)).toEqual([t('pages.stores.cart.buyMore'), t('pages.stores.cart.buyMore')])
     expect(byId(7).shoppingCartCount).toBe(1)
     expect(byId('9' as unknown as number).shoppingCartCount).toBe(0)
     // it cannot be ticked again while nothing of it is in the cart, nor by "All"
@@ -215,13 +218,13 @@ describe('paying', () => {
     { name: 'a refused purchase', reply: refuse('The trade code is incorrect'), toast: 'The trade code is incorrect' },
     { name: 'a dropped connection', reply: () => Promise.reject(new Error('Network Error')), toast: 'Network Error' },
   ])('after $name the dialog stays open and takes a new try; the cart is as it was', async ({ reply, toast }) => {
-    const { cart, byId, pay, replies, deps, counts } = setup([product(7, 5, 2)])
+    const { cart, byId, pay, replies, deps, counts, toasts } = setup([product(7, 5, 2)])
     cart.tick(byId(7))
     cart.pay()
     replies.push(reply)
     pay.confirm('111111')
     await flush()
-    expect(deps.toast).toHaveBeenCalledWith(toast)
+    expect(toasts()).toEqual([toast])
     expect(pay.box.loading).toBe(false)
     expect(pay.box.show).toBe(true)
     expect(pay.box.closed).toBe(0)
@@ -234,11 +237,11 @@ describe('paying', () => {
   })
 
   it('a purchase answered after the screen has gone still takes the bought entries out of the cart, and shows nothing', async () => {
-    const { cart, byId, pay, replies, deps, store } = setup([product(7, 5, 1), product(8, 3, 1)])
+    const { cart, byId, pay, replies, deps, store, scope } = setup([product(7, 5, 1), product(8, 3, 1)])
     cart.tick(byId(7))
     cart.pay()
     replies.push(answer({ succ: true }))
-    deps.alive.mockReturnValue(false)
+    scope.stop()
     pay.confirm('123456')
     await flush()
     expect(store.shoppingCartList.map((e) => e.id)).toEqual([8])

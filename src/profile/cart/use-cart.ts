@@ -8,8 +8,9 @@
  * what the screen shows (toasts, the way to the result page) is left out then.
  */
 import { computed, ref } from 'vue'
-import { encodePutBody, failureText, isOk, type ApiReply } from '@/core/http'
-import { t } from '@/core/locales'
+import { encodePutBody, failureMessage, isOk, type ApiReply } from '@/core/http'
+import { keyed, plain, type Message } from '@/core/locales'
+import { useGone } from '@/core/load'
 import type { Product } from '@/core/records'
 import { useCartStore } from '@/core/store'
 import type { PurchaseResult } from '@/core/records'
@@ -40,17 +41,17 @@ export interface CartDeps {
   /** Opens the pay dialog for the amount. */
   openPayDialog(amount: number): PayDialog
   /** Sends the purchase with its form-encoded body. */
-  send(body: string): Promise<ApiReply<PurchaseResult>>
+  send(body: string): Promise<ApiReply<PurchaseResult | null>>
   reloadWallet(): unknown
   /** Leads to the result page of a paid purchase. */
   paid(): void
-  toast(message: string): void
-  /** Whether the screen still shows. */
-  alive(): boolean
+  toast(message: Message): void
 }
 
 export function useCart(deps: CartDeps) {
   const cart = useCartStore()
+  /** The screen has gone: what it shows is left out. */
+  const gone = useGone()
   const entries = computed(() => cart.shoppingCartList)
   /** The ids of the selected entries, in the order of selecting. */
   const selection = ref<EntryId[]>([])
@@ -79,7 +80,7 @@ export function useCart(deps: CartDeps) {
 
   function plus(entry: Product): void {
     if (!canRaise(entry)) {
-      deps.toast(t('pages.stores.cart.buyMore'))
+      deps.toast(keyed('pages.stores.cart.buyMore'))
       return
     }
     cart.operationShoppingCartList({ type: 'add', valueIndex: entry, operate: 1 })
@@ -90,8 +91,8 @@ export function useCart(deps: CartDeps) {
     cart.operationShoppingCartList({ type: 'cut', valueIndex: entry })
   }
 
-  function say(message: string): void {
-    if (deps.alive() && message) deps.toast(message)
+  function say(message: Message): void {
+    if (!gone()) deps.toast(message)
   }
 
   function closeDialog(box: PayDialog): void {
@@ -113,7 +114,7 @@ export function useCart(deps: CartDeps) {
       const reply = await deps.send(encodePutBody({ pwd: String(code ?? ''), proList: JSON.stringify(bought) }))
       if (!isOk(reply)) {
         box.loading = false
-        say(failureText(reply))
+        say(failureMessage(reply))
         return
       }
       closeDialog(box)
@@ -125,10 +126,10 @@ export function useCart(deps: CartDeps) {
           if (entry) cart.operationShoppingCartList({ type: 'cut', valueIndex: entry })
         }
         selection.value = []
-        if (deps.alive()) deps.paid()
+        if (!gone()) deps.paid()
         return
       }
-      say(reply.message)
+      if (reply.message) say(plain(reply.message))
       for (const { entry, count } of shortageCounts(cart.shoppingCartList, result.data)) {
         cart.operationShoppingCartList({ type: 'update', valueIndex: entry, quantity: count })
         // the stock the server now reports caps the entry from here on, so that plus cannot
@@ -139,7 +140,7 @@ export function useCart(deps: CartDeps) {
       }
     } catch (error) {
       box.loading = false
-      say(failureText(error))
+      say(failureMessage(error))
     } finally {
       paying.value = false
     }

@@ -4,7 +4,7 @@
  */
 import { adapter, chargeKey, type AdapterCache } from '@/core/adapter'
 import { config } from '@/core/config'
-import type { CheckoutChannel, DepositOrder } from '@/core/records'
+import type { CheckoutChannel, DepositOrder, WalletFlow } from '@/core/records'
 
 /** WeChat Pay and Alipay, in the order the screen offers them. */
 export const CHECKOUT_CHANNELS: readonly CheckoutChannel[] = ['4', '1']
@@ -67,11 +67,22 @@ export interface PendingCharge {
   type: 'R'
 }
 
+/** A pending charge with the channel it went through. */
+export interface HeldCharge {
+  channelId: CheckoutChannel
+  charge: PendingCharge
+}
+
 export class PendingCharges {
   constructor(private readonly cache: AdapterCache = adapter.cache) {}
 
-  /** Remembers the latest deposit of a channel (a later one of the same channel replaces it). */
+  /**
+   * Remembers the latest deposit. A later one of the same channel replaces it, and one of the
+   * other channel lets go of it too: the checkout's return page then knows which deposit it
+   * came back from.
+   */
   remember(channelId: CheckoutChannel, order: Pick<DepositOrder, 'orderId'>, money: string): void {
+    for (const other of CHECKOUT_CHANNELS) if (other !== channelId) this.cache.removeItem(chargeKey(other))
     this.cache.setItem(chargeKey(channelId), { data: { id: order.orderId, rcoins: money }, type: 'R' } satisfies PendingCharge)
   }
 
@@ -84,8 +95,19 @@ export class PendingCharges {
     return held
   }
 
-  /** The checkout has returned: no deposit of the web channels is pending any more. */
-  clear(): void {
-    for (const channel of CHECKOUT_CHANNELS) this.cache.removeItem(chargeKey(channel))
+  /** The deposit the checkout returns from: the pending charge held (one that can be read). */
+  held(): HeldCharge | null {
+    for (const channelId of CHECKOUT_CHANNELS) {
+      const charge = this.cache.getItem<PendingCharge>(chargeKey(channelId))
+      const id = charge?.data?.id
+      if (charge && ((typeof id === 'string' && id !== '') || typeof id === 'number')) return { channelId, charge }
+    }
+    return null
   }
+}
+
+/** Whether the R-coin history shows the deposit of a pending charge as credited. */
+export function isCredited(flows: readonly WalletFlow[], charge: PendingCharge): boolean {
+  const id = String(charge.data.id)
+  return flows.some((f) => !!f && f.flowIn === true && String(f.orderNumber ?? '') === id)
 }

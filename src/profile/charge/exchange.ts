@@ -3,7 +3,6 @@
  * M-coins into ten entries a coin (`entry-charge`). The amount typed is what one receives; the
  * amount paid, its bounds and the texts differ.
  */
-import { API } from '@/core/http'
 import type { Wallet } from '@/core/records'
 import { plainNumber, type CoinKind } from '@/profile/wallet'
 
@@ -19,7 +18,8 @@ export interface Exchange {
   balanceKey: string
   /** The screen that supplies the currency paid with. */
   addRoute: string
-  path: typeof API.EXCHANGE_M_COINS | typeof API.EXCHANGE_ENTRY
+  /** Its request among the charge requests. */
+  request: 'exchangeMCoins' | 'exchangeEntry'
   /** Lowest amount. */
   min: number
   /** Highest amount by the wallet; none while no wallet is loaded (the platform decides). */
@@ -37,7 +37,7 @@ export const EXCHANGES: Readonly<Record<ExchangeName, Exchange>> = {
     paid: 'r',
     balanceKey: 'rCoinsBalance',
     addRoute: 'cash-charge',
-    path: API.EXCHANGE_M_COINS,
+    request: 'exchangeMCoins',
     min: 0,
     max: (wallet) => (wallet ? Number(wallet.rcoins) : null),
     paidFor: (typed) => (typed === '' ? '0' : typed),
@@ -49,7 +49,7 @@ export const EXCHANGES: Readonly<Record<ExchangeName, Exchange>> = {
     paid: 'm',
     balanceKey: 'mCoinsBalance',
     addRoute: 'm-coins-charge',
-    path: API.EXCHANGE_ENTRY,
+    request: 'exchangeEntry',
     min: 0.1,
     max: (wallet) => (wallet ? Number(wallet.mcoins) * 10 : null),
     paidFor: (typed) => {

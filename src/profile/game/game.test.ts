@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/core/config'
-import { i18n, setLanguage } from '@/core/locales'
+import { i18n, setLanguage, type Message } from '@/core/locales'
 import { PREFIX } from '@/core/mixin'
 import { installWidgets } from '@/core/widgets'
 import type { GameAccount } from '@/core/records'
@@ -50,13 +50,16 @@ const transport: AxiosAdapter = async (c: InternalAxiosRequestConfig) => {
 }
 
 vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, (c) => transport(c)))
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void log.push('toast ' + m),
-  failToast: (m: string) => void log.push('fail ' + m),
-  successToast: (m: string) => void log.push('success ' + m),
-  loadingToast: () => ({ close: () => undefined }),
-  configureToasts: () => undefined,
-}))
+vi.mock('@/core/ui/toast', async () => {
+  const { textOf } = await import('@/core/locales')
+  return {
+    toast: (m: Message) => void log.push('toast ' + textOf(m)),
+    failToast: (m: Message) => void log.push('fail ' + textOf(m)),
+    successToast: (m: Message) => void log.push('success ' + textOf(m)),
+    loadingToast: () => ({ close: () => undefined }),
+    configureToasts: () => undefined,
+  }
+})
 
 const game = (fields: Partial<GameAccount>): GameAccount => ({ gameLogo: 'games/d.png', cup: 0, matchesJoined: 4, activated: true, bonusWon: 12, wonRate: 0.5, ...fields })
 const ok = (data: unknown) => ({ success: true, errCode: '200', message: 'success', data })
@@ -115,15 +118,27 @@ describe('the game account screen', () => {
     expect(log).toEqual([])
   })
 
-  it('keeps the list and stays silent on a refused reply, and tells a failed transport', async () => {
+  it('says on the screen that a refused reply brought nothing, without a toast, and loads on "Try again"; a failed transport is told too', async () => {
     answer = { success: false, errCode: '500', message: 'Busy', data: [game({})] }
     const w = await open()
     expect(w.findAll('[data-testid="game-account"]')).toHaveLength(0)
+    expect(w.get('[data-testid="load-failed-reason"]').text()).toBe('Busy')
     expect(log).toEqual([])
+    answer = ok([game({})])
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.findAll('[data-testid="game-account"]')).toHaveLength(1)
     wrapper!.unmount()
     answer = new Error('Network Error')
     await open()
     expect(log).toEqual(['toast Network Error'])
+  })
+
+  it('says when the user has no game account', async () => {
+    answer = ok(null)
+    const w = await open()
+    expect(w.get('[data-testid="empty-state"]').text()).toBe('No game account yet')
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { i18n, setLanguage, t } from '@/core/locales'
+import { i18n, setLanguage, t, type Message } from '@/core/locales'
 import type { Account, Agent, Announcer } from '@/core/records'
 import { useAppStore } from '@/core/store'
 import { installWidgets } from '@/core/widgets'
@@ -66,13 +66,13 @@ describe('what the profile home shows', () => {
 
   it.each([
     { reply: { success: true, errCode: '200', message: '', data: true }, outcome: { kind: 'create' } },
-    { reply: { success: true, errCode: '200', message: '', data: false }, outcome: { kind: 'toast', text: 'pages.profile.index.notCreateMatchTip', key: true } },
-    { reply: { success: true, errCode: '200', message: '', data: null }, outcome: { kind: 'toast', text: 'pages.profile.index.notCreateMatchTip', key: true } },
-    { reply: { success: true, errCode: '200', message: '', data: 'true' }, outcome: { kind: 'toast', text: 'pages.profile.index.notCreateMatchTip', key: true } },
+    { reply: { success: true, errCode: '200', message: '', data: false }, outcome: { kind: 'toast', message: { key: 'pages.profile.index.notCreateMatchTip' } } },
+    { reply: { success: true, errCode: '200', message: '', data: null }, outcome: { kind: 'toast', message: { key: 'pages.profile.index.notCreateMatchTip' } } },
+    { reply: { success: true, errCode: '200', message: '', data: 'true' }, outcome: { kind: 'toast', message: { key: 'pages.profile.index.notCreateMatchTip' } } },
     { reply: { success: false, errCode: '1100206', message: 'x', data: null }, outcome: { kind: 'activate' } },
-    { reply: { success: false, errCode: '500131', message: 'x', data: null }, outcome: { kind: 'toast', text: 'pages.comingSoon', key: true } },
-    { reply: { success: false, errCode: '400003', message: 'No rights', data: null }, outcome: { kind: 'toast', text: 'No rights', key: false } },
-    { reply: { success: true, errCode: '201', message: 'Odd', data: true }, outcome: { kind: 'toast', text: 'Odd', key: false } },
+    { reply: { success: false, errCode: '500131', message: 'x', data: null }, outcome: { kind: 'toast', message: { key: 'pages.comingSoon' } } },
+    { reply: { success: false, errCode: '400003', message: 'No rights', data: null }, outcome: { kind: 'toast', message: { text: 'No rights' } } },
+    { reply: { success: true, errCode: '201', message: 'Odd', data: true }, outcome: { kind: 'toast', message: { text: 'Odd' } } },
   ])('the Create Match answer $reply leads to $outcome', ({ reply, outcome }) => {
     expect(createMatchOutcome(reply)).toEqual(outcome)
   })
@@ -92,13 +92,16 @@ const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
 }
 
 vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, (c) => transport(c)))
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void log.push('toast ' + m),
-  failToast: (m: string) => void log.push('fail ' + m),
-  successToast: (m: string) => void log.push('success ' + m),
-  loadingToast: () => ({ close: () => undefined }),
-  configureToasts: () => undefined,
-}))
+vi.mock('@/core/ui/toast', async () => {
+  const { textOf } = await import('@/core/locales')
+  return {
+    toast: (m: Message) => void log.push('toast ' + textOf(m)),
+    failToast: (m: Message) => void log.push('fail ' + textOf(m)),
+    successToast: (m: Message) => void log.push('success ' + textOf(m)),
+    loadingToast: () => ({ close: () => undefined }),
+    configureToasts: () => undefined,
+  }
+})
 vi.mock('@/boxes', () => ({ boxes: { $agentRule: () => ({ success: () => undefined }), $duoduoActive: () => undefined } }))
 
 let wrapper: VueWrapper | null = null
@@ -157,22 +160,37 @@ describe('the profile home', () => {
     expect(w.get('[data-testid="profile-phone"]').text()).toBe('Phone: -')
   })
 
-  it('shows the message of a refused figure or a failed transport and keeps the figure at 0', async () => {
+  it('tells a refused figure or a failed transport, keeps the figure at 0, says so on the screen and loads the failed ones again', async () => {
     answers = {
       '/v1/match/match/wonBonus': { success: false, errCode: '500', message: 'Bonus service busy', data: 99 },
-      '/v1/account/getSystemMsgCount': new Error('Network Error'),
+      '/v1/account/getSystemMsgCount': Object.assign(new Error('Request failed with status code 500'), { isAxiosError: true, response: { status: 500 } }),
     }
     const w = await open({})
-    expect(log.sort()).toEqual(['toast Bonus service busy', 'toast Network Error'])
+    expect(log.sort()).toEqual(['toast Bonus service busy', 'toast Server error (500), try again later'])
     expect(w.get('[data-testid="profile-bonus"]').text()).toContain('+0.00')
     expect(w.findAll('[data-testid="menu-badge"]')).toHaveLength(0)
+    expect(w.get('[data-testid="load-failed"]').text()).toContain('Could not load')
+
+    answers = {
+      '/v1/match/match/wonBonus': { success: true, errCode: '200', message: '', data: 7 },
+      '/v1/account/getSystemMsgCount': { success: true, errCode: '200', message: '', data: 2 },
+    }
+    sent.length = 0
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    for (let i = 0; i < 3; i++) {
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(600)
+    }
+    expect(sent.map((s) => s.url).sort()).toEqual(['/v1/account/getSystemMsgCount', '/v1/match/match/wonBonus'])
+    expect(w.get('[data-testid="profile-bonus"]').text()).toContain('+7.00')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('welcomes a new account once, with its phone number as text', async () => {
     window.localStorage.setItem('reg_suc_status', 'true')
     await open({ phone: '<img src=x onerror="window.hacked=1">' })
     expect(window.localStorage.getItem('reg_suc_status')).toBeNull()
-    expect(popupText()).toContain('Dear <img src=x onerror="window.hacked=1">，Welcome to Join us！')
+    expect(popupText()).toContain('Dear<img src=x onerror="window.hacked=1">，Welcome to Join us！')
     expect(popupText()).toContain('We have sent you 10 entries，which are permanently valid.')
     expect(document.querySelector('[data-testid="welcome-popup"] img')).toBeNull()
     wrapper!.unmount()
@@ -184,7 +202,7 @@ describe('the profile home', () => {
   it('welcomes an account without a phone number with nothing in its place', async () => {
     window.localStorage.setItem('reg_suc_status', 'true')
     await open({ phone: '' })
-    expect(popupText()).toMatch(/^Dear\s*，Welcome to Join us！/)
+    expect(popupText()).toMatch(/^Dear，Welcome to Join us！/)
     expect(popupText()).not.toMatch(/undefined|null|\{phone\}/)
   })
 })

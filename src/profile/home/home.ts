@@ -3,7 +3,8 @@
  * streamer status under the avatar, the affiliate mark, the phone and bonus lines, the menu,
  * and what the Create Match check's answer leads to.
  */
-import { isOk, type ApiReply } from '@/core/http'
+import { failureMessage, isOk, type ApiReply } from '@/core/http'
+import { keyed, type Message } from '@/core/locales'
 import type { Agent, Announcer } from '@/core/records'
 
 const TEXTS = 'pages.profile.index'
@@ -106,17 +107,13 @@ export const NOT_ACTIVATED = '1100206'
 /** Creating matches is not open yet. */
 export const COMING_SOON = '500131'
 
-export type CreateMatchOutcome =
-  | { kind: 'create' }
-  | { kind: 'activate' }
-  | { kind: 'toast'; text: string; key: boolean }
+export type CreateMatchOutcome = { kind: 'create' } | { kind: 'activate' } | { kind: 'toast'; message: Message }
 
 /** What the Create Match check's answer leads to: a new match, the activation dialog or a toast. */
 export function createMatchOutcome(reply: ApiReply<unknown>): CreateMatchOutcome {
-  if (isOk(reply)) return reply.data === true ? { kind: 'create' } : { kind: 'toast', text: `${TEXTS}.notCreateMatchTip`, key: true }
-  const refused: Partial<ApiReply<unknown>> = reply ?? {}
-  const code = String(refused.errCode ?? '')
+  if (isOk(reply)) return reply.data === true ? { kind: 'create' } : { kind: 'toast', message: keyed(`${TEXTS}.notCreateMatchTip`) }
+  const code = String((reply as Partial<ApiReply<unknown>> | null)?.errCode ?? '')
   if (code === NOT_ACTIVATED) return { kind: 'activate' }
-  if (code === COMING_SOON) return { kind: 'toast', text: 'pages.comingSoon', key: true }
-  return { kind: 'toast', text: typeof refused.message === 'string' ? refused.message : '', key: false }
+  if (code === COMING_SOON) return { kind: 'toast', message: keyed('pages.comingSoon') }
+  return { kind: 'toast', message: failureMessage(reply) }
 }
