@@ -126,16 +126,15 @@ test.describe('the agent page', () => {
     await expect(rows(page)).toHaveCount(27)
   })
 
-  test('tells a failed page in the footer and a toast, and a failed reload in a fail toast', async ({ page, standin, signIn }) => {
+  test('tells a failed first page on the page and in a toast, and a failed reload in a fail toast', async ({ page, standin, signIn }) => {
     await signIn(LINA)
     await page.clock.install()
     standin.fault({ path: INCOME, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Income is being settled', data: null } })
     await page.goto('/#/profile/agent')
     await expect(toast(page, 'Income is being settled')).toBeVisible()
-    await expect(footer(page)).toHaveText('Exception, try again')
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('Income is being settled')
     await expect(rows(page)).toHaveCount(0)
-    // a tap on the footer tries again
-    await footer(page).click()
+    await page.getByTestId('load-retry').click()
     await expect(rows(page)).toHaveCount(20)
     await idle(page)
     await toTheEnd(page)
@@ -163,12 +162,27 @@ test.describe('the agent page', () => {
     await expect(rows(page)).toHaveCount(20)
   })
 
-  test('shows 0, 0% and a bare "$" to a user who is no certified agent', async ({ page, signIn }) => {
+  test('tells a user who is no certified agent why the figures do not show, on the page and in a toast', async ({ page, signIn }) => {
     await signIn(MARS)
     await page.goto('/#/profile/agent')
     await expect(toast(page, 'Only a certified affiliate has affiliate figures').first()).toBeVisible()
-    await expect(page.getByTestId('agent-stats')).toHaveText('Matches:Number:0Won Rate:0%Income and Expenses:Income:$Bonus Expenses:$')
+    await expect(page.getByTestId('load-failed-reason').first()).toHaveText('Only a certified affiliate has affiliate figures')
+    await expect(page.getByTestId('agent-stats')).toHaveCount(0)
   })
+
+  for (const [lang, sentence] of [
+    ['en', 'No income yet'],
+    ['zh-CN', '暂无收入记录'],
+  ] as const) {
+    test(`an agent without income is told so (${lang})`, async ({ page, standin, signIn }) => {
+      await signIn(LINA)
+      await language(page, lang)
+      standin.fault({ path: INCOME, kind: 'reply', times: 3, envelope: { success: true, errCode: '200', message: 'success', data: { list: [], total: 0 } } })
+      await page.goto('/#/profile/agent')
+      await expect(page.getByTestId('agent').getByTestId('empty-state')).toHaveText(sentence)
+      await expect(rows(page)).toHaveCount(0)
+    })
+  }
 
   test('in Chinese', async ({ page, signIn }) => {
     await signIn(LINA)

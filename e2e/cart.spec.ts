@@ -39,14 +39,22 @@ test.describe('the cart', () => {
     await expect(page.getByTestId('login')).toBeVisible()
   })
 
-  test('an empty cart shows only its bar, with a total of 0 and "Pay Now" disabled', async ({ page, signIn }) => {
-    await signIn(LINA)
-    await page.goto('/#/profile/cart-list')
-    await expect(page.getByTestId('back-bar')).toHaveText('Shopping Cart')
-    await expect(entries(page)).toHaveCount(0)
-    await expect(page.getByTestId('cart-total')).toHaveText('Total amount: 0')
-    await expect(pay(page)).toBeDisabled()
-  })
+  for (const [language, sentence, total] of [
+    ['en', 'Your cart is empty', 'Total amount: 0'],
+    ['zh-CN', '购物车是空的', '合计: 0'],
+  ] as const) {
+    test(`an empty cart says so (${language}), with a total of 0 and "Pay Now" disabled`, async ({ page, signIn }) => {
+      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), language)
+      await signIn(LINA)
+      await page.goto('/#/profile/cart-list')
+      await expect(page.getByTestId('back-bar')).toHaveText(language === 'en' ? 'Shopping Cart' : '购物车')
+      await expect(entries(page)).toHaveCount(0)
+      await expect(page.getByTestId('cart').getByTestId('empty-state')).toHaveText(sentence)
+      await expect(page.getByTestId('cart-total')).toHaveText(total)
+      await expect(pay(page)).toBeDisabled()
+      await page.screenshot({ path: `/tmp/shots/cart-empty-${language}.png` })
+    })
+  }
 
   test('ticks, "All", counts within the stock and deleting set the total', async ({ page, signIn }) => {
     await signIn(LINA)

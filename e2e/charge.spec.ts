@@ -12,6 +12,7 @@ const LINA = '13800000001'
 const MARS = '13800000002'
 const DEPOSIT = API.PAY_DEPOSIT
 const WALLET = API.GET_WALLET
+const FLOW = API.GET_FLOW
 const M_COINS = API.EXCHANGE_M_COINS
 const ENTRY = API.EXCHANGE_ENTRY
 
@@ -109,7 +110,9 @@ test.describe('the web checkout', () => {
     await checkout(page).getByRole('button', { name: 'Pay' }).click()
     await expect(checkout(page).getByTestId('payment-status-text')).toHaveText('Payment Success!')
     expect(standin.account(MARS).wallet.rcoins).toBe(105)
-    // the return page, in the window, reloaded the wallet and let go of the pending charge
+    // the history showed the deposit credited: the return page let go of the pending charge and shows the new balance
+    expect(standin.requests(FLOW).map((r) => r.query)).toEqual([{ currency: 'R', start: '0', limit: '20' }])
+    await expect(checkout(page).getByTestId('payment-status-balance')).toHaveText('R Coins: 105')
     await expect.poll(() => standin.requests(WALLET).length).toBeGreaterThan(walletLoads)
     expect(await page.evaluate(() => localStorage.getItem('charge:channelId:4'))).toBeNull()
     await page.screenshot({ path: '/tmp/shots/checkout-returned.png' })
@@ -136,6 +139,28 @@ test.describe('the web checkout', () => {
     await expect(checkout(page).getByTestId('payment-status-text')).toHaveText('Payment Success!')
     expect(standin.account(MARS).wallet.rcoins).toBe(81)
   })
+
+  for (const lang of ['en', 'zh-CN'] as const) {
+    test(`a cancelled checkout returns to a page that does not say "Payment Success!" (${lang}): submitted, the balance unchanged, the way to the wallet`, async ({ page, standin }) => {
+      await start(page, standin, MARS, '/profile/cash-charge', lang)
+      await field(page, 'cash-amount').fill('25')
+      await page.getByTestId('cash-channels').getByText(lang === 'en' ? 'Wepay' : '微信支付').click()
+      await page.getByTestId('cash-pay').click()
+      await expect(checkout(page).getByTestId('checkout-amount')).toHaveText('¥25.00')
+      await checkout(page).getByRole('button', { name: 'Cancel' }).click()
+      const text = checkout(page).getByTestId('payment-status-text')
+      await expect(text).toHaveText(lang === 'en' ? 'Payment submitted' : '支付已提交')
+      await expect(checkout(page).getByTestId('payment-status-balance')).toHaveText(lang === 'en' ? 'R Coins: 80' : '钻石: 80')
+      // the history is asked at once and again at 2, 4 and 8 s; none of its answers shows the deposit
+      await expect.poll(() => standin.requests(FLOW).length, { timeout: 15_000 }).toBe(4)
+      await expect(checkout(page).getByTestId('payment-status-checking')).toHaveCount(0)
+      await expect(text).toHaveText(lang === 'en' ? 'Payment submitted' : '支付已提交')
+      expect(standin.account(MARS).wallet.rcoins).toBe(80)
+      await page.screenshot({ path: `/tmp/shots/checkout-cancelled-${lang}.png` })
+      await checkout(page).getByTestId('payment-status-wallet').click()
+      await expect(checkout(page).getByTestId('my-wallet')).toBeVisible()
+    })
+  }
 
   test.describe('failures', () => {
     test.beforeEach(async ({ expectConsoleError }) => expectConsoleError(/Failed to load resource/))
@@ -179,14 +204,15 @@ test.describe('the web checkout', () => {
   })
 
   for (const lang of ['en', 'zh-CN'] as const) {
-    test(`the return page opened directly (${lang}): "支付", success, Ok to the profile, and the wallet reloaded`, async ({ page, standin }) => {
+    test(`the return page opened directly (${lang}): submitted, the wallet reloaded, no history asked, Ok to the profile`, async ({ page, standin }) => {
       await start(page, standin, LINA, '/rank', lang)
       await page.goto('/profile/payment-status')
       await expect.poll(() => hashRoute(page)).toBe('/profile/payment-status')
-      await expect(page.getByTestId('back-bar')).toContainText('支付')
-      await expect(page.getByTestId('payment-status-text')).toHaveText(lang === 'en' ? 'Payment Success!' : '支付成功！')
+      await expect(page.getByTestId('back-bar')).toContainText(lang === 'en' ? 'Payment' : '支付')
+      await expect(page.getByTestId('payment-status-text')).toHaveText(lang === 'en' ? 'Payment submitted' : '支付已提交')
       // the guard's account load asks for the wallet once; the page once more
       await expect.poll(() => standin.requests(WALLET).length).toBe(2)
+      expect(standin.requests(FLOW)).toEqual([])
       await page.screenshot({ path: `/tmp/shots/payment-status-${lang}.png` })
       await page.getByTestId('payment-status-ok').click()
       await expect.poll(() => hashRoute(page)).toBe('/profile')
@@ -197,7 +223,7 @@ test.describe('the web checkout', () => {
     await start(page, standin, MARS, '/profile/cash-charge', 'zh-CN')
     await expect(page.getByTestId('back-bar')).toContainText('钻石充值')
     await page.getByTestId('cash-pay').click()
-    await expect(page.getByTestId('cash-channel-error')).toContainText('Payment Methods')
+    await expect(page.getByTestId('cash-channel-error')).toContainText('支付方式')
     await page.screenshot({ path: '/tmp/shots/cash-charge-zh.png' })
   })
 })

@@ -72,7 +72,7 @@ test.describe('my orders', () => {
 
     await page.getByTestId('order-search-input').fill('99999')
     await page.getByTestId('order-search-button').tap()
-    await expect(page.getByTestId('orders-empty')).toHaveText('No Data')
+    await expect(page.getByTestId('list-empty')).toHaveText('No Data')
     await expect(filterLine(page)).toBeHidden()
     await expect(footer(page)).toHaveText('')
 
@@ -96,7 +96,7 @@ test.describe('my orders', () => {
     })
     expect(asked(standin)[1]).toEqual({ start: '0', limit: '20', orderId: '50001', startDate: today, endDate: today })
     expect(hashRoute(page)).toBe(`/profile/my-merchandise?oid=50001&sd=${today}&ed=${today}`)
-    await expect(page.getByTestId('orders-empty')).toBeVisible()
+    await expect(page.getByTestId('list-empty')).toBeVisible()
     await expect(filterLine(page)).toBeVisible()
   })
 
@@ -133,19 +133,23 @@ test.describe('my orders', () => {
     expect(asked(standin)).toHaveLength(2)
   })
 
-  test('a first page that fails shows why and "Exception, try again"; a pull loads the orders from the first page', async ({ page, standin, expectConsoleError }) => {
+  test('a first page that fails says why on the screen and in a toast; a pull loads the orders from the first page, and so does "Try again"', async ({ page, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
-    standin.fault({ path: ORDERS, kind: 'status', status: 502 })
+    standin.fault({ path: ORDERS, kind: 'status', status: 502, times: 2 })
     await page.goto('/#/profile/my-merchandise')
-    await expect(footer(page)).toHaveText('Exception, try again')
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('Server error (502), try again later')
     await expect.poll(() => toastsShown(page)).toEqual(['Server error (502), try again later'])
     await expect(orders(page)).toHaveCount(0)
 
     await expect(toast(page, /502/)).toBeHidden()
     await drag(page, 420)
+    await expect.poll(() => asked(standin).length).toBe(2)
+    await expect(page.getByTestId('load-failed')).toBeVisible()
+    await expect(toast(page, /502/)).toBeHidden()
+    await page.getByTestId('load-retry').tap()
     await expect(orders(page)).toHaveCount(20)
-    expect(asked(standin).map((q) => q.limit)).toEqual(['20', '20'])
+    expect(asked(standin).map((q) => q.limit)).toEqual(['20', '20', '20'])
     await expect(footer(page)).toHaveText('')
   })
 
@@ -223,25 +227,57 @@ test.describe('delivery details', () => {
     await expect(order(page, 50006).getByTestId('order-address')).toHaveCount(0)
   })
 
-  test('details that fail to load show why; the other list still loads and "Submit" waits for the fields', async ({ page, standin, expectConsoleError }) => {
+  test('details that fail to load say why on the screen and in a toast; "Try again" asks for the part that failed and shows the screen', async ({ page, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
     standin.fault({ path: ORDER_FIELDS, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Details are resting', data: null } })
     await page.goto('/#/profile/fillin-address?orderId=50022')
-    await expect(page.getByTestId('history-entry')).toHaveCount(3)
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('Details are resting')
     await expect.poll(() => toastsShown(page)).toEqual(['Details are resting'])
     await expect(page.getByTestId('fillin-submit')).toBeDisabled()
     await page.getByTestId('fillin-submit').tap({ force: true })
-    await page.waitForTimeout(700)
+    await page.getByTestId('load-retry').tap()
+    await expect(page.getByTestId('history-entry')).toHaveCount(3)
+    await expect(page.getByTestId('fillin-submit')).toBeEnabled()
+    expect(standin.requests(ORDER_FIELDS)).toHaveLength(2)
+    expect(standin.requests(DELIVERY_HISTORY)).toHaveLength(1)
     expect(standin.requests(SAVE_DETAILS)).toHaveLength(0)
 
-    // a dropped history: its failure is told, the fields come
+    // a dropped history: its failure is told
     standin.fault({ path: DELIVERY_HISTORY, kind: 'status', status: 502 })
     await page.reload()
-    await expect(page.getByTestId('fillin-submit')).toBeEnabled()
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('Server error (502), try again later')
     await expect.poll(() => toastsShown(page)).toEqual(['Server error (502), try again later'])
     await expect(page.getByTestId('history-entry')).toHaveCount(0)
   })
+
+  for (const [language, sentence, save] of [
+    ['en', 'No Data', 'Save New Address'],
+    ['zh-CN', '暂无数据', '保存新地址'],
+  ] as const) {
+    test(`without earlier sets (${language}) the history says so and the inputs show at once; "Submit" saves what is typed`, async ({ page, standin }) => {
+      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), language)
+      storeState(standin.ctx).deliveryHistory = {}
+      await page.goto('/#/profile/fillin-address?orderId=50006')
+      await expect(page.getByTestId('fillin-address').getByTestId('empty-state')).toHaveText(sentence)
+      const inputs = page.getByTestId('delivery-input')
+      await expect(inputs).toHaveCount(3)
+      await expect(page.getByTestId('fillin-add')).toHaveText(save)
+      await expect(page.getByTestId('delivery-input-error')).toHaveCount(0)
+      await page.screenshot({ path: `/tmp/shots/fillin-no-history-${language}.png` })
+
+      // "Submit" with nothing typed names what is missing and sends nothing
+      await page.getByTestId('fillin-submit').tap()
+      await expect(page.getByTestId('delivery-input-error')).toHaveCount(3)
+      expect(standin.requests(SAVE_DETAILS)).toHaveLength(0)
+      for (const [i, value] of ['Nova Tan', '13900000009', '7 Lantern Street'].entries()) await inputs.nth(i).locator('input').fill(value)
+      await page.getByTestId('fillin-submit').tap()
+      await expect.poll(() => standin.requests(SAVE_DETAILS).length).toBe(1)
+      expect(formOf(standin.requests(SAVE_DETAILS)[0].rawBody).proList).toBe(
+        '[{"fields":"receiver","value":"Nova Tan"},{"fields":"phone","value":"13900000009"},{"fields":"address","value":"7 Lantern Street"}]',
+      )
+    })
+  }
 
   test('a quick double tap on "Add New Address" only shows the inputs: nothing is saved and no rule message shows', async ({ page, standin }) => {
     await openDetails(page, 50006)
@@ -276,7 +312,7 @@ test.describe('delivery details', () => {
     expect(formOf(standin.requests(SAVE_DETAILS).at(-1)!.rawBody)).toEqual({ orderId: '50022', proList: '[{"fields":"gameId","value":"TX-10457"},{"fields":"server","value":"Europe"}]' })
   })
 
-  test('deleting the selected first of three sets selects the one that moves into its place; with none left "Submit" sends nothing', async ({ page, standin }) => {
+  test('deleting the selected first of three sets selects the one that moves into its place; with none left the inputs show and "Submit" asks for them', async ({ page, standin }) => {
     await openDetails(page, 50022)
     const sets = page.getByTestId('history-entry')
     await expect(sets).toHaveCount(3)
@@ -293,8 +329,9 @@ test.describe('delivery details', () => {
       await expect(sets).toHaveCount(left - 1)
       await expect(toast(page, 'Deleted')).toBeHidden()
     }
+    await expect(page.getByTestId('delivery-input')).toHaveCount(2)
     await page.getByTestId('fillin-submit').tap()
-    await page.waitForTimeout(700)
+    await expect(page.getByTestId('delivery-input-error')).toHaveCount(2)
     expect(standin.requests(SAVE_DETAILS)).toHaveLength(0)
     expect(hashRoute(page)).toBe('/profile/fillin-address?orderId=50022')
   })

@@ -74,6 +74,13 @@ test.describe('the profile home', () => {
     await expect(home.getByTestId('profile-bonus')).toHaveText(/\+0\.00/)
     await expect(home.locator('[data-entry="myMerchandise"] [data-testid="menu-badge"]')).toHaveCount(0)
     await expect(home.locator('[data-entry="myFriends"] [data-testid="menu-badge"]')).toHaveText('2')
+    // the screen says so too, and "Try again" asks for the two that failed
+    await expect(home.getByTestId('load-failed')).toContainText('Could not load')
+    await page.locator('.van-toast').first().waitFor({ state: 'detached' })
+    await home.getByTestId('load-retry').click()
+    await expect(home.getByTestId('load-failed')).toHaveCount(0)
+    expect([WON_BONUS, ORDER_COUNT, MSG_COUNT].map((p) => standin.requests(p).length)).toEqual([2, 2, 1])
+    await expect(home.locator('[data-entry="myMerchandise"] [data-testid="menu-badge"]')).toBeVisible()
   })
 
   test('each menu entry, the avatar and the nickname open their screens', async ({ page, signIn }) => {
@@ -198,7 +205,7 @@ test.describe('the profile home', () => {
     await openHome(page)
     const popup = page.getByTestId('welcome-popup')
     await expect(popup.getByRole('heading', { name: 'System presentation' })).toBeVisible()
-    await expect(popup).toContainText('Dear 13800000002，Welcome to Join us！')
+    await expect(popup).toContainText('Dear13800000002，Welcome to Join us！')
     await expect(popup).toContainText('We have sent you 10 entries，which are permanently valid.')
     await expect(popup).toContainText('The entries are used to join the matches on Tamrix, win the match to get bonus')
     await expect(popup.locator('.highlight')).toHaveText(['13800000002', '10'])
@@ -215,6 +222,23 @@ test.describe('the profile home', () => {
     await page.waitForTimeout(500)
     await expect(popup).toBeHidden()
   })
+
+  for (const [lang, text] of [
+    ['en', 'Dear，Welcome to Join us！'],
+    ['zh-CN', '亲爱的，欢迎加入我们！'],
+  ] as const) {
+    test(`welcomes an account without a phone with "Dear" straight on to the comma (${lang})`, async ({ page, signIn }) => {
+      await signIn(ALICE)
+      await page.addInitScript((l) => {
+        window.localStorage.setItem('set-lang', JSON.stringify(l))
+        window.localStorage.setItem('reg_suc_status', 'true')
+      }, lang)
+      await openHome(page)
+      const first = page.getByTestId('welcome-popup').locator('.welcome__content p').first()
+      await expect(first).toHaveText(text)
+      await page.screenshot({ path: `/tmp/shots/welcome-no-phone-${lang}.png` })
+    })
+  }
 
   test('a tap beside the welcome closes it', async ({ page, signIn }) => {
     await signIn(MARS)
@@ -455,5 +479,60 @@ test.describe('the invitation link', () => {
     await expect.poll(() => hashRoute(page)).toBe('/')
     await page.waitForTimeout(800)
     await expect(page.getByTestId('reg')).toBeHidden()
+  })
+})
+
+test.describe('a profile screen whose own content fails to load', () => {
+  const SCREENS = [
+    // the home and the download page show the rest of themselves meanwhile
+    { path: '/profile', fail: WON_BONUS, shown: 'profile-bonus', meanwhile: true },
+    { path: '/profile/my-game', fail: GAME_DETAIL, shown: 'game-account' },
+    { path: '/profile/my-wallet', fail: API.GET_FLOW, shown: 'wallet-flow' },
+    // the start-up's wallet load meets the failure first, then the page's own
+    { path: '/profile/payment-status', fail: API.GET_WALLET, times: 2, shown: 'payment-status-text' },
+    { path: '/stores', fail: API.CARD_SHOPPING_QUERY, shown: 'product' },
+    { path: '/profile/my-merchandise', fail: API.CARD_SHOPPING_QUERY_ORDER, shown: 'order' },
+    { path: '/profile/fillin-address?orderId=50006', fail: API.CARD_SHOPPING_QUERY_DELIVERY_HISTORY, shown: 'history-entry' },
+    { path: '/profile/agent', fail: API.MATCH_AGENT_STATISTICS, shown: 'agent-stats' },
+    { path: '/app-download', fail: API.GET_CLIENT, shown: 'app-download-android', meanwhile: true },
+  ]
+  for (const lang of ['en', 'zh-CN'] as const) {
+    for (const screen of SCREENS) {
+      test(`${screen.path} says so in ${lang} and shows it after "Try again"`, async ({ page, standin, signIn, expectConsoleError }) => {
+        expectConsoleError(/Failed to load resource/)
+        await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+        await signIn(LINA)
+        standin.fault({ path: screen.fail, kind: 'status', status: 500, times: screen.times ?? 1 })
+        await page.goto('/#' + screen.path)
+        const failed = page.getByTestId('load-failed').first()
+        await expect(failed).toContainText(lang === 'en' ? 'Could not load' : '加载失败')
+        await expect(failed).not.toContainText(lang === 'en' ? /[\u4e00-\u9fff]/ : /Could not|Try again|Server error/)
+        if (!screen.meanwhile) await expect(page.getByTestId(screen.shown)).toHaveCount(0)
+        // the failure's toast goes by itself or at a tap
+        await page.locator('.van-toast').first().click({ timeout: 1500 }).catch(() => undefined)
+        await page.getByTestId('load-retry').first().click()
+        await expect(page.getByTestId(screen.shown).first()).toBeVisible()
+        if (screen.path === '/app-download') await expect(page.getByTestId('app-download-android')).toHaveAttribute('href', /\.apk$/)
+        await expect(page.getByTestId('load-failed')).toHaveCount(0)
+      })
+    }
+
+    test(`/about says in ${lang} that its check failed, and a tap on the entry checks again`, async ({ page, standin, expectConsoleError }) => {
+      expectConsoleError(/Failed to load resource/)
+      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      standin.fault({ path: API.GET_CLIENT, kind: 'status', status: 500 })
+      await page.goto('/#/about')
+      await expect(page.getByTestId('about-status')).toHaveText(lang === 'en' ? 'Could not check, tap to try again' : '检测失败，点击重试')
+      await page.getByTestId('about-update').click()
+      await expect(page.getByTestId('about-status')).toHaveText('v1.1.0')
+    })
+  }
+
+  test('a first load that takes long shows a spinner, then its content', async ({ page, standin, signIn }) => {
+    await signIn(LINA)
+    standin.fault({ path: API.GET_FLOW, kind: 'delay', delayMs: 1500 })
+    await page.goto('/#/profile/my-wallet')
+    await expect(page.getByTestId('load-waiting').locator('[role="progressbar"]')).toBeVisible()
+    await expect(page.getByTestId('wallet-flow').first()).toBeVisible()
   })
 })

@@ -43,7 +43,7 @@ test.describe('the store', () => {
     expect(standin.requests(BUY_CONDITION)).toHaveLength(0)
   })
 
-  test('eight products end the list at the first page; none at all shows "End" too', async ({ page, standin }) => {
+  test('eight products end the list at the first page; with none at all the store says so, in both languages', async ({ page, standin }) => {
     const state = storeState(standin.ctx)
     state.products = state.products.slice(0, 8)
     await page.goto('/#/stores')
@@ -52,8 +52,23 @@ test.describe('the store', () => {
     state.products = []
     await page.getByTestId('nav-bar').locator('[data-tab="rank"]').tap()
     await page.getByTestId('nav-bar').locator('[data-tab="stores"]').tap()
-    await expect(footer(page)).toHaveText('End')
+    await expect(page.getByTestId('stores-list').getByTestId('empty-state')).toHaveText('No products yet')
     await expect(products(page)).toHaveCount(0)
+    // a live switch redraws it
+    await (await appHooks(page)).evaluate((app) => app.setLanguage('zh-CN'))
+    await expect(page.getByTestId('stores-list').getByTestId('empty-state')).toHaveText('暂无商品')
+  })
+
+  test('no bar covers the cart link: a visitor\'s sign-in bar runs below it', async ({ page }) => {
+    await page.goto('/#/stores')
+    await expect(products(page)).toHaveCount(20)
+    const bar = await page.getByTestId('sign-in-bar').boundingBox()
+    const link = await page.getByTestId('cart-link').boundingBox()
+    expect(bar && link).toBeTruthy()
+    expect(link!.y + link!.height).toBeLessThanOrEqual(bar!.y)
+    await page.screenshot({ path: `/tmp/shots/stores-visitor-${test.info().project.name}.png` })
+    await page.getByTestId('cart-link').tap()
+    await expect.poll(() => hashRoute(page)).toBe('/?redirect=/profile/cart-list')
   })
 
   test('"Price" cycles descending, ascending and none in the route and the requests; "Sales" keeps the price sort', async ({ page, standin }) => {
@@ -273,25 +288,36 @@ test.describe('the store', () => {
 
 test.describe('the store sample screens', () => {
   const SCREENS = [
-    { path: 'fillin-address-physical', texts: ['Address', 'Submit', 'History Address', 'Reciever:', 'Email Address:', 'Address:', 'Receiver:', 'Phone Number:', 'Add New Address'], taps: ['sample-submit', 'sample-add'] },
-    { path: 'search-result', texts: ['Search', 'Nothing found'], taps: ['sample-search'] },
+    {
+      path: 'fillin-address-physical',
+      texts: {
+        en: ['Address', 'Submit', 'History Address', 'Reciever:', 'Email Address:', 'Please enter the e-mail address for the delivery notice', 'Address:', 'Receiver:', 'Phone Number:', 'Add New Address'],
+        'zh-CN': ['地址', '提交', '历史地址', '收件人：', '邮箱地址：', '请输入接收发货通知的邮箱地址', '手机号码：', '添加新地址'],
+      },
+      taps: ['sample-submit', 'sample-add'],
+    },
+    { path: 'search-result', texts: { en: ['Search', 'Nothing found'], 'zh-CN': ['搜索', '未找到结果'] }, taps: ['sample-search'] },
     {
       path: 'skins-charge',
-      texts: ['R Coins Charge', 'Cash Charge', 'Dota2 Skins Charge', 'Save', 'Refresh', 'Wear: ', 'Payment Free:', 'Subtotal:', 'Discount:', '$100.00', 'Pay', 'R coins can be used to recharge into M coins'],
+      texts: {
+        en: ['R Coins Charge', 'Cash Charge', 'Dota2 Skins Charge', 'Save', 'Refresh', 'Wear: ', 'Payment Free:', 'Subtotal:', 'Discount:', '$100.00', 'Pay', 'R coins can be used to recharge into M coins'],
+        'zh-CN': ['钻石充值', '现金充值', 'Dota2饰品充值', '保存', '刷新', '磨损：', '手续费：', '小计：', '折扣：', '$100.00', '支付', '钻石可用于兑换金币'],
+      },
       taps: ['sample-save', 'sample-refresh', 'sample-pay', 'sample-tab'],
     },
   ]
 
-  for (const language of ['en', 'zh-CN']) {
+  for (const language of ['en', 'zh-CN'] as const) {
     for (const screen of SCREENS) {
-      test(`${screen.path} shows its fixed texts in ${language} and its controls send nothing`, async ({ page, standin, signIn }) => {
+      test(`${screen.path} shows its texts in ${language} and its controls send nothing`, async ({ page, standin, signIn }) => {
         await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), language)
         await signIn(LINA)
         await page.goto(`/#/profile/${screen.path}`)
         const root = page.getByTestId(screen.path)
-        for (const text of screen.texts) await expect(root).toContainText(text)
+        for (const text of screen.texts[language]) await expect(root).toContainText(text)
         if (screen.path === 'skins-charge') {
-          await expect(page.getByTestId('sample-offer')).toContainText('Verification code: ')
+          await expect(page.getByTestId('sample-offer')).toContainText(language === 'en' ? 'Verification code: ' : '验证码：')
+          await page.screenshot({ path: `/tmp/shots/skins-charge-${language}.png` })
           await page.touchscreen.tap(12, 450)
           await expect(page.getByTestId('sample-offer')).toBeHidden()
         }

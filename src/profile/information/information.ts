@@ -3,6 +3,8 @@
  * who may open the streamer application, and the order in which logging out lets go of the
  * user on this phone.
  */
+import { isOk, type ApiReply } from '@/core/http'
+import { keyed, plain, type Message } from '@/core/locales'
 import type { Announcer } from '@/core/records'
 
 const TEXTS = 'pages.profile.informationHome'
@@ -19,6 +21,20 @@ export function nicknameCheck(typed: string, current: string | null | undefined)
   if (typed.length < NICKNAME_MIN || typed.length > NICKNAME_MAX) return 'length'
   if (typed === (current ?? '')) return 'same'
   return 'send'
+}
+
+/** The picture upload's report: the server's reply, whose `data` is the stored picture's path. */
+export type UploadReply = ApiReply<unknown>
+
+/**
+ * What an upload's reply gives: the stored path, or what to tell the user (the reply's message,
+ * or "Upload failed" when it has none; a success without a path is a failed upload too).
+ */
+export function uploadedPath(upload: UploadReply): { path: string } | { failure: Message } {
+  const path = upload?.data
+  if (isOk(upload) && typeof path === 'string' && path) return { path }
+  const message = isOk(upload) ? '' : (upload as Partial<UploadReply> | null)?.message
+  return { failure: message ? plain(message) : keyed(`${TEXTS}.uploadFail`) }
 }
 
 /** The user may open the streamer application: a player with no record, or a record not in review. */
