@@ -292,7 +292,7 @@ test.describe('the store sample screens', () => {
       path: 'fillin-address-physical',
       texts: {
         en: ['Address', 'Submit', 'History Address', 'Reciever:', 'Email Address:', 'Please enter the e-mail address for the delivery notice', 'Address:', 'Receiver:', 'Phone Number:', 'Add New Address'],
-        'zh-CN': ['地址', '提交', '历史地址', '收件人：', '邮箱地址：', '请输入接收发货通知的邮箱地址', '手机号码：', '添加新地址'],
+        'zh-CN': ['地址', '提交', '历史地址', '收件人：', '邮箱地址：', '请输入接收发货通知的邮箱地址', '手机号码:', '添加新地址'],
       },
       taps: ['sample-submit', 'sample-add'],
     },

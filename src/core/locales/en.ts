@@ -1022,10 +1022,10 @@ const en: EnglishCatalogue = {
         reciever: 'Reciever:',
         email: 'Email Address:',
         emailSample: 'Please enter the e-mail address for the delivery notice',
-        address: 'Address:',
+        address: 'Address',
         addressPlaceholder: 'Enter you address',
-        receiver: 'Receiver:',
-        phone: 'Phone Number:',
+        receiver: 'Receiver',
+        phone: 'Phone Number',
         add: 'Add New Address',
       },
       search: {

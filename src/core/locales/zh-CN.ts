@@ -1021,10 +1021,10 @@ const zhCN = {
         reciever: '收件人：',
         email: '邮箱地址：',
         emailSample: '请输入接收发货通知的邮箱地址',
-        address: '地址：',
+        address: '地址',
         addressPlaceholder: '请输入您的地址',
-        receiver: '收件人：',
-        phone: '手机号码：',
+        receiver: '收件人',
+        phone: '手机号码',
         add: '添加新地址',
       },
       search: {

@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/core/config'
+import { $ajax, type ApiReply } from '@/core/http'
 import { i18n, setLanguage, type Message } from '@/core/locales'
 import { PREFIX } from '@/core/mixin'
 import { installWidgets } from '@/core/widgets'
 import type { GameAccount } from '@/core/records'
 import { bindUrl, winRate } from './game'
+import { gameRequests } from './requests'
 
 describe('the game account figures', () => {
   it.each([
@@ -37,19 +38,18 @@ describe('the game account figures', () => {
   })
 })
 
-// ------------------------------------------------------------------ the screen against a fake server
+// ------------------------------------------------------------------ the screen with its requests handed in
 
 const log = vi.hoisted(() => [] as string[])
-const sent: Array<{ url: string; params: Record<string, unknown> }> = []
+/** The next answer of the accounts' request: a reply, or an error it fails with. */
 let answer: unknown = null
-
-const transport: AxiosAdapter = async (c: InternalAxiosRequestConfig) => {
-  sent.push({ url: c.url!, params: { ...(c.params ?? {}) } })
-  if (answer instanceof Error) throw answer
-  return { data: answer, status: 200, statusText: 'OK', headers: {}, config: c } as AxiosResponse
+const requests = {
+  accounts: vi.fn(async (): Promise<ApiReply<GameAccount[] | null>> => {
+    if (answer instanceof Error) throw answer
+    return answer as ApiReply<GameAccount[] | null>
+  }),
 }
 
-vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, (c) => transport(c)))
 vi.mock('@/core/ui/toast', async () => {
   const { textOf } = await import('@/core/locales')
   return {
@@ -75,7 +75,7 @@ afterAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   log.length = 0
-  sent.length = 0
+  requests.accounts.mockClear()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -87,7 +87,7 @@ async function open(query: Record<string, string | undefined> = {}): Promise<Vue
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/profile/my-game', name: 'my-game', component: { render: () => null } }] })
   await router.push({ name: 'my-game', query })
   const MyGame = (await import('./MyGameScreen.vue')).default
-  wrapper = mount(MyGame, { attachTo: document.body, global: { plugins: [i18n, router, { install: installWidgets }] } })
+  wrapper = mount(MyGame, { props: { requests }, attachTo: document.body, global: { plugins: [i18n, router, { install: installWidgets }] } })
   for (let i = 0; i < 3; i++) {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(600)
@@ -100,7 +100,7 @@ describe('the game account screen', () => {
   it('shows each account with its level, figures and binding link', async () => {
     answer = ok([game({ cup: 0 }), game({ cup: 19, activated: false, bonusWon: 3.5, wonRate: 0.12345 }), game({ cup: 40 })])
     const w = await open()
-    expect(sent).toEqual([{ url: '/v1/account/getUserGameDetail', params: { platformId: 2 } }])
+    expect(requests.accounts).toHaveBeenCalledTimes(1)
     const rows = w.findAll('[data-testid="game-account"]')
     expect(rows.map((r) => r.find('[data-testid="game-level"]').exists() ? [r.get('[data-testid="game-level"]').classes().find((c) => c.startsWith('icon-')), r.get('[data-testid="game-level"]').text()] : null)).toEqual([
       null,
@@ -133,6 +133,13 @@ describe('the game account screen', () => {
     answer = new Error('Network Error')
     await open()
     expect(log).toEqual(['toast Network Error'])
+  })
+
+  it('asks for the accounts in the outside game with its platform id', async () => {
+    const get = vi.spyOn($ajax, 'get').mockResolvedValue(ok([]))
+    await gameRequests.accounts()
+    expect(get.mock.calls).toEqual([['/v1/account/getUserGameDetail', { params: { platformId: 2 } }]])
+    get.mockRestore()
   })
 
   it('says when the user has no game account', async () => {
