@@ -508,6 +508,7 @@ test.describe('a profile screen whose own content fails to load', () => {
         await expect(failed).toContainText(lang === 'en' ? 'Could not load' : '加载失败')
         await expect(failed).not.toContainText(lang === 'en' ? /[\u4e00-\u9fff]/ : /Could not|Try again|Server error/)
         if (!screen.meanwhile) await expect(page.getByTestId(screen.shown)).toHaveCount(0)
+        await page.screenshot({ path: `/tmp/shots/failed${screen.path.replace(/[/?=]/g, '-')}-${lang}-${test.info().project.name}.png` })
         // the failure's toast goes by itself or at a tap
         await page.locator('.van-toast').first().click({ timeout: 1500 }).catch(() => undefined)
         await page.getByTestId('load-retry').first().click()
