@@ -2,7 +2,7 @@
  * The about and app-download pages' requests: the newest version of the client. The about
  * page's check goes through `$get`, with its loading text for a check the user asked for.
  */
-import { $get, $ajax, API, type LoadingText } from '@/core/http'
+import { $ajax, $get, API, type LoadingText } from '@/core/http'
 
 export const aboutRequests = {
   /** The newest version for this phone: `type` 2 on iOS, else 1, and the installed `version`. */

@@ -44,9 +44,9 @@ const log = vi.hoisted(() => [] as string[])
 /** The next answer of the accounts' request: a reply, or an error it fails with. */
 let answer: unknown = null
 const requests = {
-  accounts: vi.fn(async (): Promise<ApiReply<GameAccount[] | null>> => {
+  accounts: vi.fn(async (): Promise<ApiReply<GameAccount[]>> => {
     if (answer instanceof Error) throw answer
-    return answer as ApiReply<GameAccount[] | null>
+    return answer as ApiReply<GameAccount[]>
   }),
 }
 

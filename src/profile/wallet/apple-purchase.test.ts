@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdapterCache, chargeKey } from '@/core/adapter'
+import { t, textOf } from '@/core/locales'
 import { held, ok, refused, server } from '@/test/fake-server'
 import { settle } from '@/test/test-app'
 import { APPLE_PRODUCTS, AppleReceipts, ApplePurchase, jsonText, type ApplePayment, type KeptReceipt, type OrderFailure } from './apple-purchase'
@@ -47,9 +48,9 @@ function setUp(options: { retry?: boolean[]; userId?: number } = {}) {
   const purchase = new ApplePurchase({
     payment: s.payment,
     userId: () => options.userId ?? 10002,
-    t: (key) => ({ 'pages.profile.myCoins.verifying': 'Verifying', 'pages.profile.myCoins.paymentSuccess': 'successful', 'pages.profile.cashCharge.pay.fail': 'ERROR', 'pages.profile.cashCharge.pay.error': 'Payment faillure' })[key] ?? key,
-    loading: (text) => {
-      const entry = { text, open: true }
+    t: (key) => ({ 'pages.profile.myCoins.verifying': 'Verifying' })[key] ?? key,
+    loading: (message) => {
+      const entry = { text: 'key' in message ? message.key : message.text, open: true }
       loadings.push(entry)
       return { close: () => void (entry.open = false) }
     },
@@ -57,8 +58,8 @@ function setUp(options: { retry?: boolean[]; userId?: number } = {}) {
       seen.retry.push(message)
       return retries.shift() ?? false
     },
-    toast: (text) => void server.toasts.push(text),
-    successToast: (text) => void server.toasts.push('success ' + text),
+    toast: (message) => void server.toasts.push(textOf(message)),
+    successToast: (message) => void server.toasts.push('success ' + textOf(message)),
     reloadWallet: () => void (seen.wallet += 1),
   })
   return { ...s, purchase, seen }
@@ -93,7 +94,7 @@ describe('an Apple purchase', () => {
       ['pages.profile.myCoins.loading', false],
       ['client Verifying', false],
     ])
-    expect(server.toasts).toEqual(['success successful'])
+    expect(server.toasts).toEqual(['success ' + t('pages.profile.myCoins.paymentSuccess')])
     expect(seen.wallet).toBe(1)
     expect(kept()).toEqual([])
   })
@@ -158,7 +159,7 @@ describe('the receipt of a paid purchase', () => {
     expect(await again).toEqual(['credited'])
     expect(deposits()).toEqual(Array(3).fill({ cashFee: '0', channelId: '5', clientType: '3', money: '20', ext: jsonText(RECEIPT) }))
     expect(loadings.filter((l) => l.text === 'client Verifying')).toHaveLength(1)
-    expect(server.toasts.slice(1)).toEqual(['success successful'])
+    expect(server.toasts.slice(1)).toEqual(['success ' + t('pages.profile.myCoins.paymentSuccess')])
     expect(seen.wallet).toBe(1)
     expect(kept()).toEqual([])
   })

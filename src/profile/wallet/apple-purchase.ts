@@ -9,10 +9,11 @@
  * receipt whose answer was lost on the way is safe to send again.
  */
 import { adapter, chargeKey, type AdapterCache } from '@/core/adapter'
-import { $ajax, $post, API, failureText, isOk, type ApiReply } from '@/core/http'
+import { failureMessage, isOk, type ApiReply } from '@/core/http'
 import { keyed, plain, type Message } from '@/core/locales'
 import type { PaymentChannel, PaymentOrder } from '@/platform/shell'
 import { APPLE_CHANNEL_ID } from '@/core/records'
+import { walletRequests } from './requests'
 
 /** One Apple product: its id, the R-coins it credits, its price in yuan. */
 export interface AppleProduct {
@@ -88,14 +89,14 @@ export interface ApplePurchaseSetup {
   payment: ApplePayment
   /** The signed-in account's id. */
   userId(): number | string | undefined
-  /** Texts of the current language, by key. */
+  /** Texts of the current language, by key (the HTTP client's loading text of the deposit). */
   t(key: string): string
   /** A loading toast of the screen's own; closed by its step or after 2 s. */
-  loading(text: string): { close(): void }
+  loading(message: Message): { close(): void }
   /** The error dialog of a failed order step, with the failure's text: resolves true for "Re-request". */
   askRetry(failure: OrderFailure): Promise<boolean>
-  toast(text: string): void
-  successToast(text: string): void
+  toast(message: Message): void
+  successToast(message: Message): void
   reloadWallet(): unknown
   receipts?: AppleReceipts
 }
@@ -177,7 +178,7 @@ export class ApplePurchase {
   }
 
   private async step<T>(text: string, run: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
-    const toast = this.setup.loading(this.setup.t(text))
+    const toast = this.setup.loading(keyed(text))
     try {
       return { ok: true, value: await run() }
     } catch (error) {
@@ -198,18 +199,19 @@ export class ApplePurchase {
     const body = { cashFee: 0, channelId: APPLE_CHANNEL_ID, clientType: 3, money: rcoins, ext }
     const { t } = this.setup
     try {
-      const reply: ApiReply = first ? await $post(API.PAY_APPLE_DEPOSIT, body, t('pages.profile.myCoins.verifying')) : await $ajax.post(API.PAY_APPLE_DEPOSIT, body)
+      const reply = await walletRequests.appleDeposit(body, first ? t('pages.profile.myCoins.verifying') : false)
       this.receipts.drop(ext)
       if (isOk(reply)) {
-        this.setup.successToast(t('pages.profile.myCoins.paymentSuccess'))
+        this.setup.successToast(keyed('pages.profile.myCoins.paymentSuccess'))
         this.setup.reloadWallet()
         return 'credited'
       }
-      this.setup.toast((reply as ApiReply).message || t('pages.profile.cashCharge.pay.fail'))
+      const message = (reply as Partial<ApiReply> | null)?.message
+      this.setup.toast(message ? plain(message) : keyed('pages.profile.cashCharge.pay.fail'))
       return 'refused'
     } catch (error) {
       // no answer for the receipt (no connection, an unreadable reply, an expired login): kept
-      if (first) this.setup.toast(failureText(error) || t('pages.profile.cashCharge.pay.error'))
+      if (first) this.setup.toast(failureMessage(error))
       return 'kept'
     } finally {
       this.sending.delete(ext)

@@ -5,7 +5,7 @@ import { NativeBridge } from '@/core/shell'
 import { useAppStore } from '@/core/store'
 import { textOf } from '@/core/locales'
 import { confirmDialog } from '@/core/ui/dialogs'
-import { successToast, toast } from '@/core/ui/toast'
+import { loadingToast, successToast, toast } from '@/core/ui/toast'
 import { ApplePurchase } from './apple-purchase'
 
 export function useApplePurchase(): ApplePurchase {
@@ -17,7 +17,16 @@ export function useApplePurchase(): ApplePurchase {
     userId: () => store.account?.id,
     t: (key) => t(key),
     // the screen's own loading toasts go after 2 s at the latest, whatever the shell does meanwhile
-    loading: (message) => toast({ type: 'loading', message, duration: 2000, forbidClick: true, closeOnClick: false }),
+    loading: (message) => {
+      const shown = loadingToast(message)
+      const timer = setTimeout(() => shown.close(), 2000)
+      return {
+        close: () => {
+          clearTimeout(timer)
+          shown.close()
+        },
+      }
+    },
     // an open dialog follows a language switch, the failure's text included when it is the app's own
     askRetry: (failure) =>
       confirmDialog({
