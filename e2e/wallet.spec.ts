@@ -189,6 +189,7 @@ test.describe('buying R-coins on iOS', () => {
 
     // the next time the screen shows, the receipt goes out again, and the coins come
     await open(page, '/rank')
+    await expect(page.getByTestId('rank')).toBeVisible()
     await open(page, '/profile/my-coins')
     await expect(toast(page, 'successful')).toBeVisible()
     await expect(line(page, 'r').getByTestId('coin-balance')).toHaveText('Balance: 85')
