@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { StandinContext } from './context'
@@ -76,6 +77,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Standi
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
   const ctx = new StandinContext()
   const rest = new Rest(app, ctx)
+  // what it serves goes out compressed (brotli or gzip, as the request accepts), as from the production host
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } })
   const sockets = socketRoutes(app, ctx)
   const im = imRoutes(app, ctx)
