@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildStandin, type Standin } from './app'
 
@@ -140,5 +144,49 @@ describe('controls work once, then stop', () => {
     expect(log[0]).toMatchObject({ method: 'GET', query: { hasSys: 'true' }, headers: { token, lang: 'en-US' }, userId: 10001, errCode: '200' })
     const login0 = (await get('/__standin/log?path=/v1/account/commonLogin')).json()[0]
     expect(login0.body).toMatchObject({ userName: '13800000001', isFast: '0' })
+  })
+})
+
+describe('the built client goes out compressed, as the request accepts', () => {
+  const script = 'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: 'Weekly cup ' + i }))) + '\n'
+  let dir: string
+  let served: Standin
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><script type="module" src="/assets/index-abc.js"></script></head><body>' + '<!-- - -->'.repeat(200) + '</body></html>')
+    writeFileSync(join(dir, 'assets/index-abc.js'), script)
+    served = await buildStandin({ distDir: dir })
+  })
+  afterAll(async () => {
+    await served.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])('Accept-Encoding "%s": %s', async (accepts, encoding) => {
+    const res = await served.app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: accepts ? { 'accept-encoding': accepts } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding)
+    expect(unpack[encoding](res.rawPayload).toString()).toBe(script)
+    if (encoding !== 'none') expect(res.rawPayload.length).toBeLessThan(script.length / 3)
+  })
+
+  it('the index page, a reply of the API and a head request too', async () => {
+    const page = await served.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } })
+    expect(page.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(page.rawPayload).toString()).toContain('/assets/index-abc.js')
+    const head = await served.app.inject({ method: 'HEAD', url: '/assets/index-abc.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(head.headers['content-encoding']).toBe('gzip')
+    const list = await served.app.inject({ method: 'GET', url: '/v1/match/match/query?createType=NORMAL&gameId=2&start=0&limit=40', headers: { 'accept-encoding': 'gzip' } })
+    expect(list.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(list.rawPayload).toString()).success).toBe(true)
   })
 })
