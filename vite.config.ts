@@ -40,19 +40,40 @@ function resolveRelative(fromDir: string, to: string): string {
 }
 
 /**
- * vue-i18n reads Vue's current instance through a namespace import (`import * as Vue`), which
- * keeps every export of Vue in the bundle. A named import does the same job.
+ * Two trims of vue-i18n's runtime build:
+ * - it reads Vue's current instance through a namespace import (`import * as Vue`), which keeps
+ *   every export of Vue in the bundle; a named import does the same job;
+ * - it registers its own message compiler at load, which keeps the whole compiler in the bundle
+ *   although the app hands its catalogues a compiler of its own (`createI18n({ messageCompiler })`).
+ * A version that changes either spot is left as it is (and the size budget says so).
  */
-function vueI18nNamedImport(): Plugin {
+function vueI18nTrimmed(): Plugin {
   return {
-    name: 'tamrix:vue-i18n-named-import',
+    name: 'tamrix:vue-i18n-trimmed',
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vue-i18n[\\/]dist[\\/]vue-i18n(\.runtime)?\.mjs$/.test(id)) return null
-      const out = code
+      let out = code
         .replace("import * as Vue from 'vue';", "import { getCurrentInstance as vueCurrentInstance } from 'vue';")
         .replace(/const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/, 'return vueCurrentInstance();')
-      return out.includes('Vue.') || out.includes('Vue[') ? null : out
+      if (out.includes('Vue.') || out.includes('Vue[')) out = code
+      return out.replace(/\n\/\/ register message compiler for jit compilation\nregisterMessageCompiler\(compile\);\n/, '\n')
+    },
+  }
+}
+
+/**
+ * The HTTP client sends through XMLHttpRequest: axios's fetch transport, and the FormData and
+ * stream helpers that only it uses, stay out of the bundle (a stand-in says it is unavailable).
+ */
+function axiosWithoutFetch(): Plugin {
+  const shim = resolve(root, 'shims/axios-fetch.js')
+  return {
+    name: 'tamrix:axios-without-fetch',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return shim
+      return null
     },
   }
 }
@@ -105,7 +126,8 @@ export default defineConfig(({ mode }) => ({
     vantIconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    vueI18nNamedImport(),
+    vueI18nTrimmed(),
+    axiosWithoutFetch(),
     chunkReport(),
     standinShell(mode),
   ],

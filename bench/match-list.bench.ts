@@ -1,5 +1,6 @@
 /**
- * How fast the public match list shows its first card on a slow phone, against a floor.
+ * How fast the public match list shows its first card on a slow phone, against a floor, and how
+ * still and complete its first screen is.
  *
  * The stand-in platform serves a list of 200 matches. In Chromium with a phone's screen and the
  * CPU slowed down four times, the bench measures, from the start of the navigation, the moment
@@ -11,6 +12,10 @@
  * It prints both, run by run and as medians, and their ratio. Both go through the HTTP client,
  * whose every answer settles no sooner than 500 ms after it was sent.
  *
+ * For the app's first load it also prints the layout shift (CLS: the largest burst of shifts, as
+ * the browser reports them, until the first load has settled) and the largest contentful paint
+ * (LCP), with the element that made it. BENCH_DEBUG=1 lists every shift with what moved.
+ *
  * Run with `npm run bench`. It builds the app and the minimal page into bench/out first.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -18,7 +23,7 @@ import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Page, type Request } from '@playwright/test'
 import { build } from 'vite'
 import { buildStandin } from '../standin/server/app'
 import { matchModel } from '../standin/server/matches'
@@ -76,8 +81,22 @@ createApp({
   await build({ ...quiet, root: MINIMAL_SRC, base: '/__bench/minimal/', mode: 'standin', build: { outDir: MINIMAL_DIR, emptyOutDir: true } })
 }
 
-/** Milliseconds from the start of the navigation to the frame that first shows `selector`. */
-async function firstDrawn(browser: Browser, url: string, selector: string): Promise<number> {
+interface FirstLoad {
+  /** Milliseconds from the start of the navigation to the frame that first shows the selector. */
+  drawn: number
+  /** The cumulative layout shift of the first load (its largest session window). */
+  cls: number
+  /** The largest contentful paint, in milliseconds, and what it painted. */
+  lcp: number
+  lcpElement: string
+  shifts: Array<{ at: number; value: number; moved: string[] }>
+}
+
+/** How long the page must stay without requests before its first load counts as settled. */
+const SETTLED_MS = 700
+
+/** Loads `url` in a fresh phone context and measures its first load. */
+async function firstLoad(browser: Browser, url: string, selector: string): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   // given as text: the functions of this file carry the runner's helpers, which the page lacks
@@ -90,13 +109,77 @@ async function firstDrawn(browser: Browser, url: string, selector: string): Prom
       })
       observer.observe(document, { childList: true, subtree: true })
     })
+    window.__shifts = []
+    window.__lcp = { at: 0, element: '' }
+    var describe = function (node) {
+      if (!node || node.nodeType !== 1) return node ? node.nodeName : '?'
+      var testid = node.getAttribute('data-testid')
+      return node.tagName.toLowerCase() + (testid ? '[' + testid + ']' : '') + (node.className && typeof node.className === 'string' ? '.' + node.className.trim().split(/\\s+/).join('.') : '')
+    }
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        if (e.hadRecentInput) return
+        window.__shifts.push({ at: e.startTime, value: e.value, moved: (e.sources || []).map(function (s) { return describe(s.node) }) })
+      })
+    }).observe({ type: 'layout-shift', buffered: true })
+    new PerformanceObserver(function (list) {
+      var entries = list.getEntries()
+      var last = entries[entries.length - 1]
+      window.__lcp = { at: last.startTime, element: describe(last.element) + (last.url ? ' ' + last.url.replace(location.origin, '') : '') }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
   `)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url)
-  const ms = (await page.evaluate('window.__firstDrawn')) as number
+  const drawn = (await page.evaluate('window.__firstDrawn')) as number
+  await settled(page)
+  const shifts = (await page.evaluate('window.__shifts')) as FirstLoad['shifts']
+  const lcp = (await page.evaluate('window.__lcp')) as { at: number; element: string }
   await context.close()
-  return ms
+  return { drawn, cls: sessionCls(shifts), lcp: lcp.at, lcpElement: lcp.element, shifts }
+}
+
+/** Waits until the page has asked for nothing for a while (the socket and its frames aside). */
+async function settled(page: Page): Promise<void> {
+  let running = 0
+  let last = Date.now()
+  const seen = (request: Request) => request.resourceType() !== 'websocket'
+  page.on('request', (r) => {
+    if (seen(r)) {
+      running++
+      last = Date.now()
+    }
+  })
+  const done = (r: Request) => {
+    if (seen(r)) {
+      running = Math.max(0, running - 1)
+      last = Date.now()
+    }
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  const until = Date.now() + 15_000
+  while (Date.now() < until && (running > 0 || Date.now() - last < SETTLED_MS)) await page.waitForTimeout(50)
+  // two frames, so that what the last answers changed is drawn and its shifts reported
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))')
+}
+
+/** The browser's CLS: the largest sum of shifts that follow one another by less than 1 s, over at most 5 s. */
+function sessionCls(shifts: FirstLoad['shifts']): number {
+  let best = 0
+  let sum = 0
+  let first = -Infinity
+  let prev = -Infinity
+  for (const s of shifts) {
+    if (s.at - prev > 1000 || s.at - first > 5000) {
+      sum = 0
+      first = s.at
+    }
+    sum += s.value
+    prev = s.at
+    best = Math.max(best, sum)
+  }
+  return best
 }
 
 function median(values: number[]): number {
@@ -118,15 +201,15 @@ async function main(): Promise<void> {
   const base = await standin.app.listen({ port: 0, host: '127.0.0.1' })
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const app: number[] = []
-  const minimal: number[] = []
+  const app: FirstLoad[] = []
+  const minimal: FirstLoad[] = []
   try {
     // one run of each first, untimed, so that both start from the same warm disk
-    await firstDrawn(browser, `${base}/`, '[data-testid="match-card"]')
-    await firstDrawn(browser, `${base}/__bench/minimal/`, '.row')
+    await firstLoad(browser, `${base}/`, '[data-testid="match-card"]')
+    await firstLoad(browser, `${base}/__bench/minimal/`, '.row')
     for (let i = 0; i < RUNS; i++) {
-      app.push(await firstDrawn(browser, `${base}/`, '[data-testid="match-card"]'))
-      minimal.push(await firstDrawn(browser, `${base}/__bench/minimal/`, '.row'))
+      app.push(await firstLoad(browser, `${base}/`, '[data-testid="match-card"]'))
+      minimal.push(await firstLoad(browser, `${base}/__bench/minimal/`, '.row'))
     }
   } finally {
     await browser.close()
@@ -134,13 +217,19 @@ async function main(): Promise<void> {
   }
 
   const fmt = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`
+  const cls = (v: number) => v.toFixed(3).padStart(7)
   console.log(`\nfirst card drawn, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, ${MATCHES} matches on the server, ${RUNS} runs`)
-  console.log(`run   match list   minimal page (${MATCHES} plain rows)`)
-  for (let i = 0; i < RUNS; i++) console.log(`${String(i + 1).padStart(3)}  ${fmt(app[i])}    ${fmt(minimal[i])}`)
-  const a = median(app)
-  const m = median(minimal)
-  console.log(`med  ${fmt(a)}    ${fmt(m)}`)
+  console.log(`run   match list   minimal page (${MATCHES} plain rows)   the list's first load: CLS      LCP`)
+  for (let i = 0; i < RUNS; i++) {
+    const r = app[i]
+    console.log(`${String(i + 1).padStart(3)}  ${fmt(r.drawn)}    ${fmt(minimal[i].drawn)}                             ${cls(r.cls)}  ${fmt(r.lcp)}  ${r.lcpElement}`)
+    if (process.env.BENCH_DEBUG) for (const s of r.shifts) console.log(`       shift at ${s.at.toFixed(0)} ms: ${s.value.toFixed(4)}  ${s.moved.join(', ')}`)
+  }
+  const a = median(app.map((r) => r.drawn))
+  const m = median(minimal.map((r) => r.drawn))
+  console.log(`med  ${fmt(a)}    ${fmt(m)}                             ${cls(median(app.map((r) => r.cls)))}  ${fmt(median(app.map((r) => r.lcp)))}`)
   console.log(`ratio (match list / minimal page): ${(a / m).toFixed(2)}`)
+  console.log(`first load of the list: CLS ${median(app.map((r) => r.cls)).toFixed(3)}, LCP ${median(app.map((r) => r.lcp)).toFixed(0)} ms (medians)`)
 }
 
 main().catch((error) => {

@@ -4,7 +4,8 @@
  * until 500 ms after it was sent, and turns a login expiry into a return to the home route.
  */
 import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
-import qs from 'qs'
+// only the encoder: the client never parses a query
+import stringify from 'qs/lib/stringify'
 import { config } from '@/core/config'
 import { adapter, StorageKey, type AdapterCache } from '@/core/adapter'
 import { loadingToast, type ToastHandle } from '@/core/ui/toast'
@@ -91,14 +92,14 @@ export class MalformedReplyError extends Error {
 /** Indexed arrays and dotted nesting: {ids: [3, 4], filter: {gameId: 1}} gives ids[0]=3&ids[1]=4&filter.gameId=1. */
 export function encodePostBody(body: unknown): unknown {
   if (body && typeof body === 'object' && !(body instanceof FormData) && !(body instanceof Blob) && !(body instanceof URLSearchParams)) {
-    return qs.stringify(body, { arrayFormat: 'indices', allowDots: true })
+    return stringify(body, { arrayFormat: 'indices', allowDots: true })
   }
   return body
 }
 
 /** The form that PUT callers encode themselves: indexed arrays, nesting in brackets. */
 export function encodePutBody(body: Params): string {
-  return qs.stringify(body, { arrayFormat: 'indices' })
+  return stringify(body, { arrayFormat: 'indices' })
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -132,7 +133,7 @@ export function createHttp(setup: HttpSetup = {}): Http {
     timeout: TIMEOUT_MS,
     withCredentials: true,
     headers: { 'X-Requested-with': 'XMLHttpRequest' },
-    paramsSerializer: { serialize: (params) => qs.stringify(params, { arrayFormat: 'brackets' }) },
+    paramsSerializer: { serialize: (params) => stringify(params, { arrayFormat: 'brackets' }) },
     ...(setup.transport ? { adapter: setup.transport } : {}),
   })
 
@@ -201,7 +202,7 @@ export function createHttp(setup: HttpSetup = {}): Http {
     instance.get(path, {
       params,
       headers: loadingHeader(loadingText),
-      paramsSerializer: { serialize: (p) => qs.stringify(p, { arrayFormat: 'repeat' }) },
+      paramsSerializer: { serialize: (p) => stringify(p, { arrayFormat: 'repeat' }) },
     }) as never
 
   const post: PostHelper = (path, body, loadingText = null, headers = null) =>
