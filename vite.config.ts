@@ -2,10 +2,12 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import firstScreen from './scripts/first-screen.json'
 
 const root = dirname(fileURLToPath(import.meta.url))
 
@@ -83,7 +85,10 @@ function chunkReport(): Plugin {
   return {
     name: 'tamrix:chunk-report',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // after the styles' own clean-up, which drops the chunks that held nothing but styles
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
       const chunks = Object.values(bundle).map((item) =>
         item.type === 'chunk'
           ? {
@@ -102,6 +107,83 @@ function chunkReport(): Plugin {
           : { file: item.fileName, type: 'asset' },
       )
       this.emitFile({ type: 'asset', fileName: 'chunk-report.json', source: JSON.stringify(chunks, null, 1) })
+      },
+    },
+  }
+}
+
+/**
+ * The index page asks at once for what the first screen needs beyond the entry, instead of the
+ * entry finding out once it has run: the icon font, the catalogue of the stored language and,
+ * when the address opens on the first screen's route, that route's screens with their chunks
+ * and styles (scripts/first-screen.json names them). Catalogue and route are picked by a small
+ * inline script, which reads the stored language the way the app does (a JSON value, Chinese
+ * when absent or unknown).
+ */
+function firstScreenPreloads(): Plugin {
+  let base = '/'
+  return {
+    name: 'tamrix:first-screen-preloads',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const moduleId = (id: string) => id.replace(root, '').replace(/\\/g, '/')
+        const chunkOf = (module: string) => chunks.find((c) => c.moduleIds.some((id) => moduleId(id) === module))
+        // what the entry loads anyway is not asked for twice
+        const loaded = new Set<string>()
+        const closure = (file: string, into: Set<string>) => {
+          if (into.has(file) || loaded.has(file)) return
+          into.add(file)
+          for (const dep of byFile.get(file)?.imports ?? []) closure(dep, into)
+        }
+        for (const c of chunks) if (c.isEntry) closure(c.fileName, loaded)
+        const filesOf = (modules: readonly string[]) => {
+          const files = new Set<string>()
+          for (const m of modules) {
+            const chunk = chunkOf(m)
+            if (!chunk) throw new Error(`first-screen preloads: no chunk holds ${m} (scripts/first-screen.json)`)
+            closure(chunk.fileName, files)
+          }
+          const css = new Set<string>()
+          for (const f of files) for (const c of byFile.get(f)?.viteMetadata?.importedCss ?? []) css.add(c)
+          return { js: [...files].map((f) => base + f), css: [...css].map((f) => base + f) }
+        }
+        const route = filesOf(firstScreen.screens)
+        const catalogues = Object.fromEntries(Object.entries(firstScreen.catalogues).map(([id, modules]) => [id, filesOf(modules).js]))
+        const font = Object.keys(bundle).find((f) => f.includes(firstScreen.iconFont) && f.endsWith('.woff2'))
+        const pick = `(function () {
+  var d = document, lang
+  try { lang = JSON.parse(localStorage.getItem(${JSON.stringify(firstScreen.languageKey)})) } catch (e) {}
+  var catalogues = ${JSON.stringify(catalogues)}
+  var files = catalogues[lang] || catalogues[${JSON.stringify(firstScreen.defaultLanguage)}]
+  var path = location.hash.replace(/^#/, '').split('?')[0] || '/'
+  var route = location.pathname === ${JSON.stringify(base)} && path === ${JSON.stringify(firstScreen.route)}
+  if (route) files = files.concat(${JSON.stringify(route.js)})
+  var add = function (rel, href, as) {
+    var link = d.createElement('link')
+    link.rel = rel
+    link.href = href
+    if (as) link.as = as
+    // the way the app itself asks for them later, so that it finds them in the cache
+    link.crossOrigin = ''
+    d.head.appendChild(link)
+  }
+  files.forEach(function (f) { add('modulepreload', f) })
+  if (route) ${JSON.stringify(route.css)}.forEach(function (f) { add('preload', f, 'style') })
+})()`
+        return [
+          ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
+          { tag: 'script', children: pick, injectTo: 'head' as const },
+        ]
+      },
     },
   }
 }
@@ -129,6 +211,7 @@ export default defineConfig(({ mode }) => ({
     vueI18nTrimmed(),
     axiosWithoutFetch(),
     chunkReport(),
+    firstScreenPreloads(),
     standinShell(mode),
   ],
   resolve: {

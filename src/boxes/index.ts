@@ -22,8 +22,6 @@ import { family as friend } from './friend'
 export { closeBoxes$ } from './mechanism/close-all'
 export { Box, DEFAULT_BOX_Z_INDEX, type BoxHost, type AnyBox } from './mechanism/box'
 export type { BoxMethod, BoxOptionsMap, SheetCallbacks } from './mechanism/types'
-export { default as BoxOverlay } from './mechanism/BoxOverlay.vue'
-export { default as BoxSheet } from './mechanism/BoxSheet.vue'
 
 const FAMILIES: BoxFamily[] = [account, rules, join, room, purchase, friend]
 
