@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import firstScreen from './scripts/first-screen.json'
+import firstScreen from './scripts/first-screen.json' with { type: 'json' }
 
 const root = dirname(fileURLToPath(import.meta.url))
 
@@ -132,7 +132,8 @@ function firstScreenPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
+        // the app's own index page only (the bench builds a page of its own with this configuration)
+        if (!bundle || resolve(ctx.filename) !== resolve(root, 'index.html')) return
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const moduleId = (id: string) => id.replace(root, '').replace(/\\/g, '/')
