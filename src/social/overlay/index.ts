@@ -1,12 +1,12 @@
 /**
- * The chat overlay `v-chat`, part of the start-up code: the floating entry and the chat session
- * (connection, counters, removal notices). Its popups load from `social/chat` when they first
- * open. `installChatOverlay(app)` registers it as `v-chat` (`VChat`); the root layout places it by that name.
+ * The chat overlay `v-chat`: the floating entry and the chat session (connection, counters,
+ * removal notices). `installChatOverlay(app)` registers it at start-up as `v-chat` (`VChat`);
+ * the root layout places it by that name. Its code loads when it is first shown (an account
+ * that may chat has signed in), its popups from `social/chat` when they first open.
  */
-import type { App } from 'vue'
-import VChat from './VChat.vue'
+import { defineAsyncComponent, type App } from 'vue'
 
-export { VChat }
+export const VChat = defineAsyncComponent(() => import('./VChat.vue'))
 
 export function installChatOverlay(app: App): void {
   app.component('VChat', VChat)
