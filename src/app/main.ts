@@ -22,7 +22,8 @@ import { installChatOverlay } from '@/social/overlay'
 import { initShell } from '@/core/shell'
 import { configureToasts, toast } from '@/core/ui/toast'
 import { rewriteEntryPath } from '@/app/router/entry'
-import { warmFirstRoute } from '@/app/router/warm'
+import { firstRoute, warmFirstRoute } from '@/app/router/warm'
+import { askFirstPage } from '@/matches/list/first-page'
 import { getBridge, whenShellReady } from '@/platform/shell'
 import { exposeForTests } from '@/app/test-hooks'
 
@@ -47,6 +48,11 @@ http.setExpiryHooks({
   goHome: (redirect) => router.push({ path: '/', query: { redirect } }),
   logout: () => store().logout(),
 })
+
+// opening on the public list, its first page is asked for now: the answer is on its way while
+// the rest of the first screen loads and is built (the list takes it as its first load)
+const opening = firstRoute(router, window.location.hash)
+if (opening?.name === 'public-matches') askFirstPage(opening.query)
 
 configureToasts()
 

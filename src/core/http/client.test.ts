@@ -96,6 +96,13 @@ describe('the 500 ms floor', () => {
     expect(s.rejected).toBe(false)
   })
 
+  it('a request leaves in the turn that asks for it, so that work after it does not hold it back', () => {
+    const { http, sent } = setup(() => ({ delay: 10, body: ok() }))
+    void http.ajax.get('/v1/x', { params: { a: 1 } })
+    void http.post('/v1/y', { b: 2 })
+    expect(sent.map((r) => r.fullUrl)).toEqual(['/v1/x?a=1', '/v1/y'])
+  })
+
   it('a transport error rejects at once, closing its toast before the floor', async () => {
     const { http } = setup(() => ({ delay: 50, fail: new Error('Network Error') }))
     const s = track(http.get('/v1/x'))

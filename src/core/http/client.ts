@@ -149,7 +149,8 @@ export function createHttp(setup: HttpSetup = {}): Http {
     meta.sentAt = Date.now()
     req.tamrix = meta
     return req
-  })
+    // run in the caller's turn, so that the request leaves at once, not after the work in progress
+  }, undefined, { synchronous: true })
 
   instance.interceptors.response.use(
     async (response) => {
