@@ -153,3 +153,42 @@ test('a second expired reply keeps the way back the first one recorded', async (
   await page.waitForTimeout(700)
   expect(hashRoute(page)).toBe('/?redirect=/rank')
 })
+
+test.describe('a signed-in start while the account is on its way', () => {
+  test('shows the spinner on the dark page from before the splash ends until the first screen, never a page without content', async ({ page, standin, signIn }) => {
+    await signIn('13800000001')
+    standin.fault({ path: '/v1/account/getUserInfo', kind: 'delay', delayMs: 3000 })
+    // what the page shows, noted at every change of it: the spinner, the first screen, or nothing
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shown: Array<{ at: number; state: string }> }
+      w.__shown = []
+      const seen = (selector: string) => {
+        const el = document.querySelector(selector)
+        if (!el) return false
+        const box = el.getBoundingClientRect()
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+      }
+      const note = () => {
+        const state = seen('[data-testid="top-bar"]') ? 'screen' : seen('[data-testid="app-starting"] .tamrix-spinner') ? 'waiting' : 'nothing'
+        if (w.__shown.at(-1)?.state !== state) w.__shown.push({ at: Date.now(), state })
+      }
+      new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true })
+      note()
+    })
+    await page.goto('/')
+    await expect(page.locator('[data-testid="match-card"]').first()).toBeVisible({ timeout: 15_000 })
+    await expect.poll(() => page.evaluate(() => window.__shell!.splashClosed)).toBe(true)
+    const closed = (await shellLog(page, 'splash.close'))[0].at
+    const shown = await page.evaluate(() => (window as unknown as { __shown: Array<{ at: number; state: string }> }).__shown)
+
+    const at = (t: number) => shown.filter((s) => s.at <= t).at(-1)?.state
+    // the spinner is there when the splash goes, and nothing empty follows it
+    expect(at(closed)).toBe('waiting')
+    expect(shown.filter((s) => s.at > closed).map((s) => s.state)).toEqual(['screen'])
+    // the first screen came with the account's answer, 3 s after the spinner
+    const waiting = shown.find((s) => s.state === 'waiting')!
+    const screen = shown.find((s) => s.state === 'screen')!
+    expect(screen.at - waiting.at).toBeGreaterThanOrEqual(2900)
+    await expect(page.locator('[data-testid="app-starting"]')).toHaveCount(0)
+  })
+})

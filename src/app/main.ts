@@ -29,12 +29,6 @@ import { exposeForTests } from '@/app/test-hooks'
 
 rewriteEntryPath(window.location, window.history)
 
-// the socket follows the online state from now on: online at load, it starts connecting at once
-socket.start()
-
-// the hosted customer-service chat loads beside the app
-loadHostedChat(config.csChatScript, config.csChatId)
-
 const pinia = createPinia()
 const store = () => useAppStore(pinia)
 
@@ -53,6 +47,12 @@ http.setExpiryHooks({
 // the rest of the first screen loads and is built (the list takes it as its first load)
 const opening = firstRoute(router, window.location.hash)
 if (opening?.name === 'public-matches') askFirstPage(opening.query)
+
+// the socket follows the online state from now on: online at load, it starts connecting at once
+socket.start()
+
+// the hosted customer-service chat loads beside the app
+loadHostedChat(config.csChatScript, config.csChatId)
 
 configureToasts()
 
