@@ -3,11 +3,11 @@
  * the carousel, the header with its language switch, connection dot and menu, the tab bar,
  * the page header, the pull-to-refresh, the sticky header, the drop-down, and the frames of a
  * screen's content: `load-state` (waiting, failed, try again) and `empty-state`.
- * `installWidgets(app)` registers them at start-up, after the global members.
+ * `installWidgets(app)` registers them at start-up, after the global members. The carousel's
+ * code loads when a screen first shows one (its adverts come after the screen is drawn);
+ * `preloadCarousel` starts that as soon as a screen knows it will.
  */
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import SwiperContainer from './SwiperContainer.vue'
-import SwiperSlide from './SwiperSlide.vue'
 import type SwiperPagination from './SwiperPagination.vue'
 import TopBar from './TopBar.vue'
 import NavBar from './NavBar.vue'
@@ -22,6 +22,19 @@ import WsState from './WsState.vue'
 import LoadMore from './LoadMore.vue'
 import LoadState from './LoadState.vue'
 import EmptyState from './EmptyState.vue'
+
+let carousel: Promise<typeof import('./carousel')> | null = null
+
+/** Starts loading the carousel's code, once. */
+export function preloadCarousel(): Promise<typeof import('./carousel')> {
+  carousel ??= import('./carousel')
+  // a failed load is tried again by the next screen that shows a carousel
+  carousel.catch(() => (carousel = null))
+  return carousel
+}
+
+const SwiperContainer = defineAsyncComponent(() => preloadCarousel().then((m) => m.SwiperContainer))
+const SwiperSlide = defineAsyncComponent(() => preloadCarousel().then((m) => m.SwiperSlide))
 
 export { SwiperContainer, SwiperSlide, TopBar, NavBar, BackBar, LanguageSwitch, HeaderMenu, VSticky, VSelect, VOption, WsState, LoadState, EmptyState }
 // the widgets load at start-up: they take the stop signal by file, so that the start-up code does
@@ -68,8 +81,8 @@ export function installWidgets(app: App): void {
 
 declare module 'vue' {
   interface GlobalComponents {
-    VSwiperContainer: typeof SwiperContainer
-    VSwiperSlide: typeof SwiperSlide
+    VSwiperContainer: (typeof import('./carousel'))['SwiperContainer']
+    VSwiperSlide: (typeof import('./carousel'))['SwiperSlide']
     VSwiperPagination: typeof SwiperPagination
     TopBar: typeof TopBar
     NavBar: typeof NavBar
