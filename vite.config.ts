@@ -207,7 +207,8 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [
     vantIconFontAsFile(),
-    vue(),
+    // every component is written with setup(): Vue's options API stays out of the bundle
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     vueI18nTrimmed(),
     axiosWithoutFetch(),
