@@ -20,7 +20,7 @@ import { installWidgets } from '@/core/widgets'
 import { boxes, installBoxes } from '@/boxes'
 import { installChatOverlay } from '@/social/overlay'
 import { initShell } from '@/core/shell'
-import { configureToasts, toast } from '@/core/ui/toast'
+import { configureToasts, preloadToastKit, toast } from '@/core/ui/toast'
 import { rewriteEntryPath } from '@/app/router/entry'
 import { firstRoute, warmFirstRoute } from '@/app/router/warm'
 import { askFirstPage } from '@/matches/list/first-page'
@@ -91,4 +91,11 @@ whenShellReady(async () => {
   app.mount('#app')
   exposeForTests({ store: store(), router, adapter, chat, socket, onlineState$, setLanguage, toast, boxes })
   if (getBridge()) initShell(chat)
+  // the toasts' code is not part of the first screen: it comes once the first screen is up and the page is idle
+  void router.isReady().then(() => whenIdle(() => void preloadToastKit().catch(() => undefined)))
 })
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
+}

@@ -1,10 +1,13 @@
 // Every unit test starts with empty storage and the Chinese catalogue loaded, as the app does
-// before its first screen.
+// before its first screen, and the kit's toasts loaded, as the app does after it.
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { initLanguage } from '@/core/locales'
+import { preloadToastKit } from '@/core/ui/toast'
 
 beforeAll(async () => {
   await initLanguage()
+  // the kit's toasts are there, as they are once the app's first screen shows
+  await preloadToastKit()
 })
 
 beforeEach(() => {

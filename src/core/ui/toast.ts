@@ -6,19 +6,13 @@
  * A toast given a message that is still shown when the language changes is redrawn in the new
  * language; a made text stays as it is.
  */
-import {
-  allowMultipleToast,
-  setToastDefaultOptions,
-  showToast as vantShowToast,
-  showLoadingToast,
-  showFailToast,
-  showSuccessToast,
-  type ToastOptions,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
+import type { ToastOptions, ToastWrapperInstance } from 'vant'
+// the kit's toasts, their code loaded when the first one shows
+import { allowMultipleToast, setToastDefaultOptions, showToast as vantShowToast, showLoadingToast, showFailToast, showSuccessToast } from './toast-kit'
 import { isMessage, onLanguageChange, textOf, type Message } from '@/core/locales'
 import './toast.css'
+
+export { preloadToastKit } from './toast-kit'
 
 export const TOAST_DURATION = 2000
 
