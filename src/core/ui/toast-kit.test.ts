@@ -54,7 +54,7 @@ describe('toasts asked for before their code has come', () => {
     mod.setToastDefaultOptions('loading', { duration: 0 })
     const loading = mod.showLoadingToast({ message: 'Loading...', forbidClick: true })
     loading.message = '加载中...'
-    const fail = mod.showFailToast('Network Error')
+    mod.showFailToast('Network Error')
     expect(shown).toEqual([])
 
     arrive()
