@@ -1,7 +1,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -217,6 +217,8 @@ export default defineConfig(({ mode }) => ({
     standinShell(mode),
   ],
   resolve: {
+    // RxJS in its ES2015 build (classes, no helper library), not the ES5 one it offers by default
+    conditions: ['es2015', ...defaultClientConditions],
     alias: {
       '@': resolve(root, 'src'),
       // our catalogues fill placeholders with a compiler of their own: vue-i18n's runtime is enough
