@@ -3,7 +3,7 @@
  * The first screen's size budget, checked on the production build (dist/):
  * - the JavaScript that "/" loads before its first card shows (the entry chunk and what it
  *   imports statically, the first route's screens with their chunks, and the first language's
- *   catalogue: scripts/first-screen.json names the last two) is at most 145 KiB gzip, its CSS at
+ *   catalogue: scripts/first-screen.json names the last two) is at most 135 KiB gzip, its CSS at
  *   most 40 KiB gzip;
  * - the index page asks for all of it at once (the entry, and preloads for the rest);
  * - no other screen's code is in those chunks: the screens load when their route is first visited;
@@ -14,7 +14,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const DIST = process.argv[2] ?? 'dist'
-const BUDGET = { js: 145 * 1024, css: 40 * 1024 }
+const BUDGET = { js: 135 * 1024, css: 40 * 1024 }
 const FIRST = JSON.parse(readFileSync(new URL('./first-screen.json', import.meta.url), 'utf8'))
 /** Screen folders whose pages must load on first visit. */
 const SCREEN_CODE = /^\/src\/(matches|profile|social)\/.*\.vue(\?.*)?$/
