@@ -14,7 +14,9 @@
  *
  * For the app's first load it also prints the layout shift (CLS: the largest burst of shifts, as
  * the browser reports them, until the first load has settled) and the largest contentful paint
- * (LCP), with the element that made it. BENCH_DEBUG=1 lists every shift with what moved.
+ * (LCP), with the element that made it. BENCH_DEBUG=1 lists every shift with what moved. Then it
+ * taps the Stores tab and, once the store has settled, the Matches tab again, and prints how long
+ * the list takes from that tap to its first card.
  *
  * Run with `npm run bench`. It builds the app and the minimal page into bench/out first.
  */
@@ -90,13 +92,15 @@ interface FirstLoad {
   lcp: number
   lcpElement: string
   shifts: Array<{ at: number; value: number; moved: string[] }>
+  /** Back to the Matches tab from the store: milliseconds from the tap to the first card drawn. */
+  back?: number
 }
 
 /** How long the page must stay without requests before its first load counts as settled. */
 const SETTLED_MS = 700
 
 /** Loads `url` in a fresh phone context and measures its first load. */
-async function firstLoad(browser: Browser, url: string, selector: string): Promise<FirstLoad> {
+async function firstLoad(browser: Browser, url: string, selector: string, tabBack = false): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   // given as text: the functions of this file carry the runner's helpers, which the page lacks
@@ -135,8 +139,33 @@ async function firstLoad(browser: Browser, url: string, selector: string): Promi
   await settled(page)
   const shifts = (await page.evaluate('window.__shifts')) as FirstLoad['shifts']
   const lcp = (await page.evaluate('window.__lcp')) as { at: number; element: string }
+  const back = tabBack ? await backToTheList(page, selector) : undefined
   await context.close()
-  return { drawn, cls: sessionCls(shifts), lcp: lcp.at, lcpElement: lcp.element, shifts }
+  return { drawn, cls: sessionCls(shifts), lcp: lcp.at, lcpElement: lcp.element, shifts, back }
+}
+
+/** Taps the Stores tab, then the Matches tab: milliseconds from that tap to the list's first card drawn. */
+async function backToTheList(page: Page, selector: string): Promise<number> {
+  await page.tap('[data-testid="nav-bar"] [data-tab="stores"]')
+  await page.waitForSelector('[data-testid="stores"]')
+  await page.waitForSelector(selector, { state: 'detached' })
+  await settled(page)
+  await page.evaluate(`
+    window.__back = new Promise(function (done) {
+      var tapped = 0
+      document.addEventListener('click', function () { tapped = performance.now() }, { capture: true, once: true })
+      var observer = new MutationObserver(function () {
+        if (!tapped || !document.querySelector(${JSON.stringify(selector)})) return
+        observer.disconnect()
+        requestAnimationFrame(function () { done(performance.now() - tapped) })
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })
+    // (nothing is handed back: a promise would be waited for here)
+    undefined
+  `)
+  await page.tap('[data-testid="nav-bar"] [data-tab="matches"]')
+  return (await page.evaluate('window.__back')) as number
 }
 
 /** Waits until the page has asked for nothing for a while (the socket and its frames aside). */
@@ -208,7 +237,7 @@ async function main(): Promise<void> {
     await firstLoad(browser, `${base}/`, '[data-testid="match-card"]')
     await firstLoad(browser, `${base}/__bench/minimal/`, '.row')
     for (let i = 0; i < RUNS; i++) {
-      app.push(await firstLoad(browser, `${base}/`, '[data-testid="match-card"]'))
+      app.push(await firstLoad(browser, `${base}/`, '[data-testid="match-card"]', true))
       minimal.push(await firstLoad(browser, `${base}/__bench/minimal/`, '.row'))
     }
   } finally {
@@ -230,6 +259,8 @@ async function main(): Promise<void> {
   console.log(`med  ${fmt(a)}    ${fmt(m)}                             ${cls(median(app.map((r) => r.cls)))}  ${fmt(median(app.map((r) => r.lcp)))}`)
   console.log(`ratio (match list / minimal page): ${(a / m).toFixed(2)}`)
   console.log(`first load of the list: CLS ${median(app.map((r) => r.cls)).toFixed(3)}, LCP ${median(app.map((r) => r.lcp)).toFixed(0)} ms (medians)`)
+  const back = app.map((r) => r.back ?? NaN)
+  console.log(`back to the Matches tab from the store: first card ${median(back).toFixed(0)} ms after the tap (median; runs: ${back.map((b) => b.toFixed(0)).join(', ')})`)
 }
 
 main().catch((error) => {
