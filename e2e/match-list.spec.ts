@@ -96,6 +96,26 @@ test.describe('the public match list', () => {
     await expect(card(page, 223).getByTestId('match-card-seats')).toHaveText('(1/8)')
   })
 
+  test('until the first page comes, the first cards keep their room', async ({ page, standin }) => {
+    standin.fault({ path: QUERY, kind: 'delay', delayMs: 1500 })
+    await page.goto('/')
+    await expect(page.getByTestId('match-card-placeholder').first()).toBeVisible()
+    await expect(cards(page)).toHaveCount(8)
+    await expect(page.getByTestId('match-card-placeholder')).toHaveCount(0)
+    expect(standin.requests(QUERY)).toHaveLength(1)
+  })
+
+  test('opening on the list, its first page is asked for at start-up, before the account has answered, and the list takes that answer', async ({ page, standin, signIn }) => {
+    await signIn('13800000001')
+    standin.fault({ path: '/v1/account/getUserInfo', kind: 'delay', delayMs: 1500 })
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(8)
+    const order = standin.requests().map((r) => r.path)
+    // the account's extras are asked for once the account has answered
+    expect(order.indexOf(QUERY)).toBeLessThan(order.indexOf('/v1/account/getWallet'))
+    expect(standin.requests(QUERY).map((r) => r.query)).toEqual([{ createType: 'NORMAL', gameId: '2', start: '0', limit: '8' }])
+  })
+
   test('a failed page shows its toast and "Exception, try again"; scrolling back to the end tries the same page again', async ({ page, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
