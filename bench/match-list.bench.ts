@@ -18,6 +18,9 @@
  * taps the Stores tab and, once the store has settled, the Matches tab again, and prints how long
  * the list takes from that tap to its first card.
  *
+ * BENCH_LINK=phone runs both pages over a slow phone link (1.6 Mbit/s down, 750 kbit/s up,
+ * 150 ms round trip), where what the server sends weighs: its compression shows in the LCP.
+ *
  * Run with `npm run bench`. It builds the app and the minimal page into bench/out first.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -39,6 +42,9 @@ const MINIMAL_DIR = resolve(OUT, 'minimal')
 const MATCHES = 200
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
+/** A slow phone link, when BENCH_LINK=phone (bytes per second, milliseconds). */
+const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const LINK = process.env.BENCH_LINK === 'phone' ? PHONE_LINK : null
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -134,6 +140,10 @@ async function firstLoad(browser: Browser, url: string, selector: string, tabBac
   `)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (LINK) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', LINK)
+  }
   await page.goto(url)
   const drawn = (await page.evaluate('window.__firstDrawn')) as number
   await settled(page)
@@ -247,7 +257,7 @@ async function main(): Promise<void> {
 
   const fmt = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`
   const cls = (v: number) => v.toFixed(3).padStart(7)
-  console.log(`\nfirst card drawn, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, ${MATCHES} matches on the server, ${RUNS} runs`)
+  console.log(`\nfirst card drawn, Chromium at ${CPU_SLOWDOWN}x CPU slowdown${LINK ? ', over a slow phone link' : ''}, ${MATCHES} matches on the server, ${RUNS} runs`)
   console.log(`run   match list   minimal page (${MATCHES} plain rows)   the list's first load: CLS      LCP`)
   for (let i = 0; i < RUNS; i++) {
     const r = app[i]
