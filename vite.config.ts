@@ -114,7 +114,7 @@ function chunkReport(): Plugin {
 
 /**
  * The index page asks at once for what the first screen needs beyond the entry, instead of the
- * entry finding out once it has run: the icon font, the catalogue of the stored language and,
+ * entry finding out once it has run: the icon font (behind the scripts), the catalogue of the stored language and,
  * when the address opens on the first screen's route, that route's screens with their chunks
  * and styles (scripts/first-screen.json names them). Catalogue and route are picked by a small
  * inline script, which reads the stored language the way the app does (a JSON value, Chinese
@@ -181,7 +181,8 @@ function firstScreenPreloads(): Plugin {
   if (route) ${JSON.stringify(route.css)}.forEach(function (f) { add('preload', f, 'style') })
 })()`
         return [
-          ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
+          // the icons come after what the first screen draws: the font does not take the link from the scripts
+          ...(font ? [{ tag: 'link', attrs: { rel: 'preload', href: base + font, as: 'font', type: 'font/woff2', crossorigin: '', fetchpriority: 'low' }, injectTo: 'head' as const }] : []),
           { tag: 'script', children: pick, injectTo: 'head' as const },
         ]
       },
