@@ -89,24 +89,24 @@ function chunkReport(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-      const chunks = Object.values(bundle).map((item) =>
-        item.type === 'chunk'
-          ? {
-              file: item.fileName,
-              type: 'chunk',
-              isEntry: item.isEntry,
-              isDynamicEntry: item.isDynamicEntry,
-              imports: item.imports,
-              dynamicImports: item.dynamicImports,
-              css: [...(item.viteMetadata?.importedCss ?? [])],
-              modules: Object.keys(item.modules).map((m) => m.replace(root, '').replace(/\\/g, '/')),
-              moduleSizes: Object.fromEntries(
-                Object.entries(item.modules).map(([m, info]) => [m.replace(root, '').replace(/\\/g, '/'), info.renderedLength]),
-              ),
-            }
-          : { file: item.fileName, type: 'asset' },
-      )
-      this.emitFile({ type: 'asset', fileName: 'chunk-report.json', source: JSON.stringify(chunks, null, 1) })
+        const chunks = Object.values(bundle).map((item) =>
+          item.type === 'chunk'
+            ? {
+                file: item.fileName,
+                type: 'chunk',
+                isEntry: item.isEntry,
+                isDynamicEntry: item.isDynamicEntry,
+                imports: item.imports,
+                dynamicImports: item.dynamicImports,
+                css: [...(item.viteMetadata?.importedCss ?? [])],
+                modules: Object.keys(item.modules).map((m) => m.replace(root, '').replace(/\\/g, '/')),
+                moduleSizes: Object.fromEntries(
+                  Object.entries(item.modules).map(([m, info]) => [m.replace(root, '').replace(/\\/g, '/'), info.renderedLength]),
+                ),
+              }
+            : { file: item.fileName, type: 'asset' },
+        )
+        this.emitFile({ type: 'asset', fileName: 'chunk-report.json', source: JSON.stringify(chunks, null, 1) })
       },
     },
   }
@@ -114,11 +114,11 @@ function chunkReport(): Plugin {
 
 /**
  * The index page asks at once for what the first screen needs beyond the entry, instead of the
- * entry finding out once it has run: the icon font (behind the scripts), the catalogue of the stored language and,
- * when the address opens on the first screen's route, that route's screens with their chunks
- * and styles (scripts/first-screen.json names them). Catalogue and route are picked by a small
- * inline script, which reads the stored language the way the app does (a JSON value, Chinese
- * when absent or unknown).
+ * entry finding out once it has run: the icon font (behind the scripts), the catalogue of the
+ * stored language and, when the address opens on the first screen's route, that route's screens
+ * with their chunks and styles (scripts/first-screen.json names them). Catalogue and route are
+ * picked by a small inline script, which reads the stored language the way the app does (a JSON
+ * value, Chinese when absent or unknown).
  */
 function firstScreenPreloads(): Plugin {
   let base = '/'
@@ -164,7 +164,7 @@ function firstScreenPreloads(): Plugin {
   var d = document, lang
   try { lang = JSON.parse(localStorage.getItem(${JSON.stringify(firstScreen.languageKey)})) } catch (e) {}
   var catalogues = ${JSON.stringify(catalogues)}
-  var files = catalogues[lang] || catalogues[${JSON.stringify(firstScreen.defaultLanguage)}]
+  var files = catalogues[Object.prototype.hasOwnProperty.call(catalogues, lang) ? lang : ${JSON.stringify(firstScreen.defaultLanguage)}]
   var path = location.hash.replace(/^#/, '').split('?')[0] || '/'
   var route = location.pathname === ${JSON.stringify(base)} && path === ${JSON.stringify(firstScreen.route)}
   if (route) files = files.concat(${JSON.stringify(route.js)})
