@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import firstScreen from './scripts/first-screen.json' with { type: 'json' }
+import { ENTRY_PATHS } from './src/app/router/entry'
 
 const root = dirname(fileURLToPath(import.meta.url))
 
@@ -166,7 +167,9 @@ function firstScreenPreloads(): Plugin {
   var catalogues = ${JSON.stringify(catalogues)}
   var files = catalogues[Object.prototype.hasOwnProperty.call(catalogues, lang) ? lang : ${JSON.stringify(firstScreen.defaultLanguage)}]
   var path = location.hash.replace(/^#/, '').split('?')[0] || '/'
-  var route = location.pathname === ${JSON.stringify(base)} && path === ${JSON.stringify(firstScreen.route)}
+  // an entry address in path form opens another screen (src/app/router/entry.ts)
+  var entry = ${JSON.stringify(ENTRY_PATHS)}.indexOf(location.pathname.replace(/[/]+$/, '') || '/') >= 0
+  var route = !entry && path === ${JSON.stringify(firstScreen.route)}
   if (route) files = files.concat(${JSON.stringify(route.js)})
   var add = function (rel, href, as) {
     var link = d.createElement('link')

@@ -2,6 +2,8 @@
  * Start-up: wires the services, installs the route guard, and mounts once the phone's shell
  * is ready; then hands over to the shell set-up.
  */
+// first of all: opening on the public list, its first page is asked for
+import './first-request'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -22,8 +24,7 @@ import { installChatOverlay } from '@/social/overlay'
 import { initShell } from '@/core/shell'
 import { configureToasts, preloadToastKit, toast } from '@/core/ui/toast'
 import { rewriteEntryPath } from '@/app/router/entry'
-import { firstRoute, warmFirstRoute } from '@/app/router/warm'
-import { askFirstPage } from '@/matches/list/first-page'
+import { warmFirstRoute } from '@/app/router/warm'
 import { getBridge, whenShellReady } from '@/platform/shell'
 import { exposeForTests } from '@/app/test-hooks'
 
@@ -42,11 +43,6 @@ http.setExpiryHooks({
   goHome: (redirect) => router.push({ path: '/', query: { redirect } }),
   logout: () => store().logout(),
 })
-
-// opening on the public list, its first page is asked for now: the answer is on its way while
-// the rest of the first screen loads and is built (the list takes it as its first load)
-const opening = firstRoute(router, window.location.hash)
-if (opening?.name === 'public-matches') askFirstPage(opening.query)
 
 // the socket follows the online state from now on: online at load, it starts connecting at once
 socket.start()

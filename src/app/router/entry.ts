@@ -3,7 +3,7 @@
  * return, the game binding's return). Before the first navigation they become the same
  * hash route, so the router sees them like any in-app address.
  */
-const ENTRY_PATHS: readonly string[] = ['/share-link', '/profile/payment-status', '/profile/my-game']
+export const ENTRY_PATHS: readonly string[] = ['/share-link', '/profile/payment-status', '/profile/my-game']
 
 export function entryHash(pathname: string, search: string): string | null {
   const path = pathname.replace(/\/+$/, '') || '/'

@@ -1,13 +1,4 @@
-import type { RouteLocationResolved, Router } from 'vue-router'
-
-/** The route the app opens on, by the address's hash; null when it resolves to nothing. */
-export function firstRoute(router: Router, hash: string): RouteLocationResolved | null {
-  try {
-    return router.resolve(hash.replace(/^#/, '') || '/')
-  } catch {
-    return null
-  }
-}
+import type { Router } from 'vue-router'
 
 /**
  * Starts loading the screens of the address the app opens on, so that their code arrives while
@@ -15,7 +6,13 @@ export function firstRoute(router: Router, hash: string): RouteLocationResolved 
  * navigation itself later takes the same, already loading, modules.
  */
 export function warmFirstRoute(router: Router, hash: string): void {
-  const matched = firstRoute(router, hash)?.matched ?? []
+  const path = hash.replace(/^#/, '') || '/'
+  let matched
+  try {
+    matched = router.resolve(path).matched
+  } catch {
+    return
+  }
   for (const record of matched) {
     for (const component of Object.values(record.components ?? {})) {
       // a lazy screen is a function that imports it; a loaded one is an object
