@@ -211,8 +211,7 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [
     vantIconFontAsFile(),
-    // every component is written with setup(): Vue's options API stays out of the bundle
-    vue({ features: { optionsAPI: false } }),
+    vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     vueI18nTrimmed(),
     axiosWithoutFetch(),
