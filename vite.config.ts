@@ -81,6 +81,26 @@ function axiosWithoutFetch(): Plugin {
   }
 }
 
+/**
+ * The kit's popup and shade join the app's layers as their modules load (src/core/ui/kit-layers.ts),
+ * wherever they are first needed: a screen, a dialog, the kit's own confirm dialog or action sheet.
+ */
+function kitLayersOnLoad(): Plugin {
+  const kitLayers = resolve(root, 'src/core/ui/kit-layers.ts')
+  return {
+    name: 'tamrix:kit-layers-on-load',
+    transform(code, id) {
+      const kind = /[\\/]vant[\\/]es[\\/](popup[\\/]Popup|overlay[\\/]Overlay)\.mjs$/.exec(id)?.[1]
+      if (!kind) return null
+      if (!/\nvar stdin_default = defineComponent\(/.test(code)) throw new Error(`kit layers: ${id} no longer reads as expected`)
+      return (
+        code +
+        `\nimport { joinKitLayer as __joinKitLayer } from ${JSON.stringify(kitLayers)};\n__joinKitLayer(stdin_default, ${JSON.stringify(kind.startsWith('popup') ? 'popup' : 'overlay')});\n`
+      )
+    },
+  }
+}
+
 /** Writes a small report of every chunk and the modules in it; the size budget reads it. */
 function chunkReport(): Plugin {
   return {
@@ -211,10 +231,12 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [
     vantIconFontAsFile(),
-    vue(),
+    // every component is written with setup(), the kit's and the app's: Vue's options API stays out of the bundle
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     vueI18nTrimmed(),
     axiosWithoutFetch(),
+    kitLayersOnLoad(),
     chunkReport(),
     firstScreenPreloads(),
     standinShell(mode),

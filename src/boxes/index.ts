@@ -9,7 +9,6 @@ import { BoxRegistry } from './mechanism/registry'
 import type { Box, BoxHost } from './mechanism/box'
 import type { BoxFamily } from './mechanism/family'
 import type { BoxMethod, BoxOptionsMap } from './mechanism/types'
-import { joinKitLayers } from '@/core/ui/kit-layers'
 import { BOX_METHODS } from './table'
 import type { BoxLoader } from './table'
 import { family as account } from './account'
@@ -48,11 +47,10 @@ export function boxRegistry(): BoxRegistry | null {
 
 /**
  * Installs the 32 global methods. The kit's own popups (pickers, action sheets, confirm dialogs,
- * the screens' popups) join the same layers as the dialogs from now on, so that the back key and
- * leaving a screen treat them alike.
+ * the screens' popups) join the same layers as the dialogs as their code loads
+ * (`core/ui/kit-layers.ts`), so that the back key and leaving a screen treat them alike.
  */
 export function installBoxes(app: App, host: BoxHost, families: BoxFamily[] = FAMILIES): BoxRegistry {
-  joinKitLayers()
   const loaders: Partial<Record<BoxMethod, BoxLoader>> = {}
   for (const f of families) Object.assign(loaders, f.loaders)
   registry = new BoxRegistry(app, host, loaders)

@@ -1,12 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { setLanguage, t } from '@/core/locales'
 import { alertDialog, confirmDialog } from './dialogs'
 import { closeTopLayer, leaveScreenLayers, openLayerCount } from './layers'
-import { joinKitLayers } from './kit-layers'
 
-beforeAll(() => joinKitLayers())
 afterEach(async () => {
   await setLanguage('zh-CN')
 })

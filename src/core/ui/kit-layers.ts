@@ -9,14 +9,16 @@
  * - any other popup as by a tap on its shade (its own `before-close` is asked first);
  * - a shade of the kit that a screen shows on its own (a tip, a picture) as by a tap on it.
  *
- * The kit's popup and shade take this as a mixin, so that every instance joins, in this app and
- * in the small apps the kit mounts for its confirm dialogs. A popup or shade that the app's own
- * dialogs are drawn in (`data-layer="own"`) is left out: the dialog joins by itself.
+ * The kit's popup and shade join in their own set-up, right after the kit's, so that every
+ * instance joins, in this app and in the small apps the kit mounts for its confirm dialogs. A
+ * popup or shade that the app's own dialogs are drawn in (`data-layer="own"`) is left out: the
+ * dialog joins by itself.
+ *
+ * They take it as their own modules load (`joinKitLayer`, called from those modules by the build:
+ * see `kitLayersOnLoad` in vite.config.ts), before any of them is made, wherever they are first
+ * needed: no start-up code carries the kit's popup only to make it join.
  */
-// the kit's own modules, as the app's templates take them (the package's root may be another build of them)
-import { Overlay } from 'vant/es/overlay'
-import { Popup } from 'vant/es/popup'
-import type { ComponentOptions, ComponentPublicInstance } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type ComponentPublicInstance, type SetupContext } from 'vue'
 import { LAYER_SCOPE, openLayer, type LayerHandle, type LayerScope } from './layers'
 
 /** The attribute of a kit popup or shade that is one of the app's own dialogs. */
@@ -24,11 +26,6 @@ export const OWN_LAYER = 'own'
 
 /** The kit's pieces drawn in a popup that are no layer: toasts and notices come and go by themselves. */
 const NOT_LAYERS = new Set(['van-toast', 'van-notify'])
-
-interface KitVm extends ComponentPublicInstance {
-  layerScope: LayerScope
-  kitLayer?: LayerHandle | null
-}
 
 type Interceptor = (...args: never[]) => unknown
 
@@ -101,77 +98,62 @@ function tapShade(vm: ComponentPublicInstance): void {
   for (const fn of Array.isArray(handler) ? handler : [handler]) if (typeof fn === 'function') fn(event)
 }
 
-function leave(vm: KitVm): void {
-  vm.kitLayer?.remove()
-  vm.kitLayer = null
+/** While the popup or shade shows (by its `show`), it is a layer of its scope; it leaves when hidden or gone. */
+function layerWhileShown(vm: ComponentPublicInstance, close: () => void, level: () => number): void {
+  const scope = inject<LayerScope>(LAYER_SCOPE, 'screen')
+  let layer: LayerHandle | null = null
+  const leave = () => {
+    layer?.remove()
+    layer = null
+  }
+  watch(
+    () => (vm.$props as { show?: boolean }).show,
+    (shown) => {
+      if (shown && !layer) layer = openLayer({ close, level, scope })
+      else if (!shown) leave()
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onBeforeUnmount(leave)
 }
 
-const scopeInjection = { layerScope: { from: LAYER_SCOPE as symbol, default: 'screen' } }
-
-const popupLayer: ComponentOptions = {
-  inject: scopeInjection,
-  created(this: KitVm) {
-    if (isOwn(this) || NOT_LAYERS.has(nameOf(this.$parent) ?? '')) return
-    this.$watch(
-      () => (this.$props as { show?: boolean }).show,
-      (shown: boolean | undefined) => {
-        if (shown && !this.kitLayer) {
-          this.kitLayer = openLayer({
-            close: () => closeKitPopup(this),
-            level: () => zIndexOf(popupElement(this)),
-            scope: this.layerScope,
-          })
-        } else if (!shown) {
-          leave(this)
-        }
-      },
-      { immediate: true, flush: 'sync' },
-    )
-  },
-  beforeUnmount(this: KitVm) {
-    leave(this)
-  },
+function joinPopup(vm: ComponentPublicInstance): void {
+  if (isOwn(vm) || NOT_LAYERS.has(nameOf(vm.$parent) ?? '')) return
+  layerWhileShown(
+    vm,
+    () => closeKitPopup(vm),
+    () => zIndexOf(popupElement(vm)),
+  )
 }
 
 /** A shade a screen shows by itself, closed by a tap: the popups' own shades are not counted. */
-const shadeLayer: ComponentOptions = {
-  inject: scopeInjection,
-  created(this: KitVm) {
-    if (isOwn(this) || nameOf(this.$parent) === 'van-popup') return
-    if (!(this.$attrs as Record<string, unknown>).onClick) return
-    this.$watch(
-      () => (this.$props as { show?: boolean }).show,
-      (shown: boolean | undefined) => {
-        if (shown && !this.kitLayer) {
-          this.kitLayer = openLayer({
-            close: () => tapShade(this),
-            // the kit's shade lies at level 1 unless it is given one
-            level: () => Number((this.$props as { zIndex?: unknown }).zIndex) || 1,
-            scope: this.layerScope,
-          })
-        } else if (!shown) {
-          leave(this)
-        }
-      },
-      { immediate: true, flush: 'sync' },
-    )
-  },
-  beforeUnmount(this: KitVm) {
-    leave(this)
-  },
+function joinShade(vm: ComponentPublicInstance): void {
+  if (isOwn(vm) || nameOf(vm.$parent) === 'van-popup') return
+  if (!(vm.$attrs as Record<string, unknown>).onClick) return
+  layerWhileShown(
+    vm,
+    () => tapShade(vm),
+    // the kit's shade lies at level 1 unless it is given one
+    () => Number((vm.$props as { zIndex?: unknown }).zIndex) || 1,
+  )
 }
 
-let joined = false
+const JOIN = { popup: joinPopup, overlay: joinShade } as const
+const joined = new WeakSet<object>()
 
-/** Makes every popup and shade of the kit join the layers; before the first one is made. */
-export function joinKitLayers(): void {
-  if (joined) return
-  joined = true
-  for (const [component, mixin] of [
-    [Popup, popupLayer],
-    [Overlay, shadeLayer],
-  ] as const) {
-    const options = component as unknown as ComponentOptions
-    options.mixins = [...(options.mixins ?? []), mixin]
+type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown
+
+/** Makes the kit's popup or shade join the layers: called as its module loads. */
+export function joinKitLayer(component: object, kind: keyof typeof JOIN): void {
+  if (joined.has(component)) return
+  joined.add(component)
+  const options = component as { setup?: Setup }
+  const own = options.setup
+  options.setup = (props, ctx) => {
+    const made = own?.(props, ctx)
+    // the kit's set-up has lent the instance what the layer reads (its popup's element)
+    const vm = getCurrentInstance()?.proxy
+    if (vm) JOIN[kind](vm)
+    return made
   }
 }

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ActionSheet, Overlay, Popup, showConfirmDialog, showToast, closeToast } from 'vant/es'
 import { closeTopLayer, LAYER_SCOPE, leaveScreenLayers, openLayer, openLayerCount, type LayerScope } from './layers'
-import { joinKitLayers } from './kit-layers'
 
-beforeAll(() => joinKitLayers())
 
 let wrappers: VueWrapper[] = []
 afterEach(() => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { joinKitLayers } from '@/core/ui/kit-layers'
 import { leaveScreenLayers } from '@/core/ui/layers'
 import type { ApiReply } from '@/core/http'
 import { i18n } from '@/core/locales'
@@ -54,7 +53,6 @@ const offer = (fields: Record<string, unknown> = {}) => reply({ version: '1.3.0'
 
 let wrapper: VueWrapper | null = null
 // a dialog a test leaves open is answered as the page's layers are when the page is left
-beforeAll(() => joinKitLayers())
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null

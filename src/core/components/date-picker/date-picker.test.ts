@@ -5,7 +5,6 @@ import { i18n, setLanguage, t } from '@/core/locales'
 import DatePicker from './DatePicker.vue'
 import { formatMoment, readMoment } from './moment'
 import { closeTopLayer } from '@/core/ui/layers'
-import { joinKitLayers } from '@/core/ui/kit-layers'
 
 /** What the picker offers its screen (and its tests). */
 interface Picker {
@@ -223,7 +222,6 @@ describe('the date picker', () => {
   })
 
   it('the back key closes an open picker without picking', async () => {
-    joinKitLayers()
     const w = place({ value: '2024-03-05', type: 'date' })
     await open(w)
     expect(closeTopLayer()).toBe(true)
