@@ -276,6 +276,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|mp3|wav|ogg)$/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 400,
+    // the start-up code lists every chunk and style it may load (to ask for a screen's files at
+    // once): their names are their hashes alone (chunk-report.json tells what each one holds)
+    rolldownOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+      },
+    },
   },
   define: {
     __TAMRIX_BUILD__: JSON.stringify(mode),
