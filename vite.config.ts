@@ -277,10 +277,11 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|mp3|wav|ogg)$/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 400,
     // the start-up code lists every chunk and style it may load (to ask for a screen's files at
-    // once): their names are their hashes alone (chunk-report.json tells what each one holds)
+    // once): their names are their hashes alone (chunk-report.json tells what each one holds), but
+    // for the catalogues, which keep their language's name
     rolldownOptions: {
       output: {
-        chunkFileNames: 'assets/[hash].js',
+        chunkFileNames: (chunk) => (/[\\/]core[\\/]locales[\\/][\w-]+\.ts$/.test(chunk.facadeModuleId ?? '') ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
         assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
       },
     },

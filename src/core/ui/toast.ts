@@ -10,7 +10,6 @@ import type { ToastOptions, ToastWrapperInstance } from 'vant'
 // the kit's toasts, their code loaded when the first one shows
 import { allowMultipleToast, setToastDefaultOptions, showToast as vantShowToast, showLoadingToast, showFailToast, showSuccessToast } from './toast-kit'
 import { isMessage, onLanguageChange, textOf, type Message } from '@/core/locales'
-import './toast.css'
 
 export { preloadToastKit } from './toast-kit'
 
