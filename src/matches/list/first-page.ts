@@ -15,7 +15,7 @@ export type MatchPageReply = ApiReply<PagedList<MatchSummary>>
 export type MatchPageFetch = (params: Params) => Promise<MatchPageReply>
 
 /** One request of the list. */
-export const fetchMatchPage: MatchPageFetch = (params) => $ajax.get<PagedList<MatchSummary>>(API.MATCH_QUERY, { params })
+export const fetchMatchPage: MatchPageFetch = (params) => $ajax.get(API.MATCH_QUERY, { params })
 
 /** An answer older than one reload period is not taken: the list would reload it at once. */
 export const FIRST_PAGE_FRESH_MS = MATCH_RELOAD_SECONDS * 1000
