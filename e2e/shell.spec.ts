@@ -18,7 +18,8 @@ async function shownRoute(page: Page): Promise<string> {
 
 async function ready(page: Page, path: string): Promise<void> {
   await page.goto('/#' + path)
-  await expect(page.locator('#app > *').first()).toBeVisible()
+  // the screen of the route, not the spinner shown until the first navigation has settled
+  await expect(page.locator('#app > :not([data-testid="app-starting"])').first()).toBeVisible()
   // the shell's set-up has run once the app listens to the back key
   await expect.poll(async () => (await shellLog(page, 'events.on')).length).toBeGreaterThan(0)
 }
