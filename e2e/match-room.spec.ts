@@ -298,14 +298,77 @@ test.describe('outside text is shown as text', () => {
 })
 
 test.describe('a match that cannot be shown', () => {
-  test('an unknown match shows the server\'s message, an empty head and no bar', async ({ page }) => {
-    await page.goto('/#/match/999999')
-    await expect(page.locator('.van-toast').filter({ hasText: SAY.MATCH_UNKNOWN.zh })).toBeVisible()
-    await expect(page.getByTestId('room-title')).toHaveText('')
-    await expect(page.getByTestId('room-entry')).toHaveCount(0)
-    await expect(page.getByTestId('room-prize')).toHaveCount(0)
-    await expect(page.getByTestId('match-members-count')).toBeVisible()
-    await expect(page.getByTestId('room-bar')).toHaveCount(0)
+  const TEXTS = {
+    en: { failed: 'Could not load', server: 'Server error (500), try again later', retry: 'Try again', unknown: SAY.MATCH_UNKNOWN.en },
+    'zh-CN': { failed: '加载失败', server: '服务器出错（500），请稍后重试', retry: '重试', unknown: SAY.MATCH_UNKNOWN.zh },
+  } as const
+
+  for (const lang of ['en', 'zh-CN'] as const) {
+    test(`a room whose match fails to load says so in the room, and shows the match after Try again (${lang})`, async ({ page, standin, expectConsoleError }) => {
+      expectConsoleError(/Failed to load resource.*500/)
+      standin.fault({ path: '/v1/match/match/102', kind: 'status', status: 500 })
+      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/match/102')
+      const failed = page.getByTestId('load-failed')
+      await expect(failed).toContainText(TEXTS[lang].failed)
+      await expect(page.getByTestId('load-failed-reason')).toHaveText(TEXTS[lang].server)
+      // the failure on the way is told in the room alone, and the room shows nothing of an empty match
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await expect(page.getByTestId('match-members-count')).toHaveCount(0)
+      await page.getByTestId('load-retry').tap()
+      await expect(page.getByTestId('room-bar')).toBeVisible()
+      await expect(room(page).title).toHaveText("Mars's Open Table")
+      await expect(failed).toHaveCount(0)
+      // the room that came on the second try follows the match like any other
+      await expect
+        .poll(() => standin.server.sockets.framesOf({ dir: 'in' }).some((f) => (f.frame as { code?: number; roomId?: unknown })?.code === 100001 && String((f.frame as { roomId?: unknown }).roomId) === '102'))
+        .toBe(true)
+    })
+
+    test(`an unknown match shows the server's message in a toast and in the room, with no bar (${lang})`, async ({ page }) => {
+      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/match/999999')
+      await expect(page.locator('.van-toast').filter({ hasText: TEXTS[lang].unknown })).toBeVisible()
+      await expect(page.getByTestId('load-failed')).toContainText(TEXTS[lang].failed)
+      await expect(page.getByTestId('load-failed-reason')).toHaveText(TEXTS[lang].unknown)
+      await expect(page.getByTestId('load-retry')).toHaveText(TEXTS[lang].retry)
+      await expect(page.getByTestId('room-bar')).toHaveCount(0)
+    })
+  }
+
+  test('leaving a room whose match is held for 5 s: the next screen takes taps at once and no toast stays', async ({ page, signIn, standin }) => {
+    await signIn(LINA)
+    await page.addInitScript(() => window.localStorage.setItem('set-lang', '"en"'))
+    await page.goto('/#/rank')
+    await expect(page.getByTestId('rank')).toBeVisible()
+    // a signed-in viewer loads the match twice as the room opens: both are held
+    standin.fault({ path: '/v1/match/match/102', kind: 'delay', delayMs: 5000, times: 2 })
+    await page.evaluate(() => (window.location.hash = '#/match/102'))
+    const loading = page.locator('.van-toast--loading')
+    await expect(loading).toHaveCount(1)
+    await expect(loading).toBeVisible()
+    const left = Date.now()
+    await page.goBack()
+    await expect(page.getByTestId('rank')).toBeVisible()
+    await expect(loading).toBeHidden()
+    await page.getByRole('tab', { name: "Today's Rank" }).tap({ timeout: 3000 })
+    await expect(page.getByRole('tab', { name: "Today's Rank" })).toHaveAttribute('aria-selected', 'true')
+    // all that before the held answers came
+    expect(Date.now() - left).toBeLessThan(5000)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  })
+})
+
+test.describe('the owner\'s line on a narrow phone', () => {
+  test('the owner\'s name shows whole beside the Owner tag and the Chat button @ios', async ({ page, signIn }) => {
+    await signIn(LINA)
+    await openRoom(page, 102, 'en')
+    const owner = room(page).player(10002)
+    await expect(owner.getByTestId('player-chat')).toBeVisible()
+    await expect(owner.getByTestId('player-owner')).toHaveText('Owner')
+    const name = owner.getByTestId('player-name')
+    await expect(name).toHaveText('Mars')
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   })
 })
 

@@ -8,6 +8,7 @@ import { useAppStore } from '@/core/store'
 import { BehaviorSubject, Subject } from 'rxjs'
 import type { ChatConnectEvent } from '@/core/chat'
 import type { SocketFrame } from '@/core/socket'
+import { matchGet } from '@/core/http'
 import { useMatchRoom, type RoomChat, type RoomOptions, type RoomRequests, type RoomSocket } from './use-match-room'
 
 // ------------------------------------------------------------------ the dialogs, as the room sees them
@@ -90,19 +91,19 @@ const pending: Pending[] = []
 const toasts: string[] = []
 const spinners = { open: 0, closed: 0 }
 
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  const get = (url: string) => new Promise((resolve, reject) => pending.push({ url, resolve, reject }))
-  return { ...real, $ajax: { get, put: vi.fn(), post: vi.fn(), delete: vi.fn() } }
-})
+/** The room's load: each call waits until the test answers it. */
+const loadMatch = (id: unknown) => new Promise<never>((resolve, reject) => pending.push({ url: matchGet(String(id)), resolve: resolve as (reply: unknown) => void, reject }))
+
+/** What a toast says: a message by its key or its text. */
+const said = (m: string | { key: string } | { text: string }) => (typeof m === 'string' ? m : 'key' in m ? m.key : m.text)
 
 vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void toasts.push(m),
-  failToast: (m: string) => void toasts.push(m),
-  successToast: (m: string) => void toasts.push(m),
-  loadingToast: (m: string) => {
+  toast: (m: Parameters<typeof said>[0]) => void toasts.push(said(m)),
+  failToast: (m: Parameters<typeof said>[0]) => void toasts.push(said(m)),
+  successToast: (m: Parameters<typeof said>[0]) => void toasts.push(said(m)),
+  loadingToast: (m: Parameters<typeof said>[0]) => {
     spinners.open++
-    toasts.push('loading ' + m)
+    toasts.push('loading ' + said(m))
     return { close: () => void spinners.closed++ }
   },
   configureToasts: () => undefined,
@@ -167,7 +168,7 @@ async function openRoom(id = '7', requests: Partial<RoomRequests> = {}, more: Pa
   let room!: Room
   const Harness = defineComponent({
     setup() {
-      room = useMatchRoom({ routeId: () => id, requests, ...more })
+      room = useMatchRoom({ routeId: () => id, requests: { match: loadMatch, ...requests }, ...more })
       return () => h('i')
     },
   })
@@ -226,7 +227,7 @@ describe('loading the match', () => {
   it('a visitor loads once under the blocking toast; the bar appears with the first record', async () => {
     const room = await openRoom()
     expect(pending.map((p) => p.url)).toEqual(['/v1/match/match/7'])
-    expect(toasts).toEqual(['loading 加载中...'])
+    expect(toasts).toEqual(['loading pages.match.C1'])
     expect(room.bar()).toBeNull()
     await answer(ok(match()))
     expect(spinners).toEqual({ open: 1, closed: 1 })
@@ -234,15 +235,31 @@ describe('loading the match', () => {
     expect(room.bar()?.main.map((b) => b.text)).toEqual(['pages.match.B1'])
   })
 
-  it('a signed-in viewer loads twice (the account, then the room) and takes each reply as it comes', async () => {
+  it('a signed-in viewer loads twice (the account, then the room) under one toast and takes each reply as it comes', async () => {
     signIn(1)
     const room = await openRoom()
     expect(pending.map((p) => p.url)).toEqual(['/v1/match/match/7', '/v1/match/match/7'])
+    expect(spinners).toEqual({ open: 1, closed: 0 })
     await answer(ok(match({ userState: 'JOIN', matchState: 'WILLBEGIN' })))
     expect(room.state.button.state).toBe('GAME_READY')
+    expect(spinners).toEqual({ open: 1, closed: 0 })
     await answer(ok(match({ userState: 'READY', matchState: 'WILLREADY', readyTime: 1 })))
     expect(room.state.button.state).toBe('CREATE_ROOM')
+    expect(spinners).toEqual({ open: 1, closed: 1 })
   })
+
+  it('leaving while the match loads closes the loading toast at once', async () => {
+    signIn(1)
+    await openRoom()
+    expect(spinners).toEqual({ open: 1, closed: 0 })
+    wrapper!.unmount()
+    wrapper = null
+    expect(spinners).toEqual({ open: 1, closed: 1 })
+    await answer(ok(match()))
+    await answer(ok(match()))
+    expect(spinners).toEqual({ open: 1, closed: 1 })
+  })
+
 
   it.each(['7abc', '..%2Faccount%2FlogOut', '', '-1'])('sends nothing for the address id "%s"', async (id) => {
     const room = await openRoom(id)
@@ -554,6 +571,32 @@ describe('following the match live', () => {
     await flush()
     await answer(ok(match()))
     expect(fakes.order).toEqual([ENTER])
+  })
+
+  it.each([
+    ['refused', () => refused('Match not found'), ['Match not found']],
+    ['failed on the way', () => Promise.reject(new Error('Network Error')), []],
+    ['not a match', () => ok('<html>'), []],
+  ])('a first load %s is the room\'s failure until a try again brings the match, which the room then follows', async (_what, reply, told) => {
+    connected()
+    const room = await live()
+    expect(room.content.failure.value).toBeNull()
+    const next = pending.shift()!
+    next.resolve(reply())
+    await flush()
+    expect(room.content.loaded.value).toBe(false)
+    expect(room.content.failure.value).not.toBeNull()
+    expect(toasts.filter((t) => !t.startsWith('loading'))).toEqual(told)
+    expect(sent()).toEqual([])
+    room.content.reload()
+    await flush()
+    // while it loads again, the failure gives way to the wait
+    expect(room.content.failure.value).toBeNull()
+    expect(room.content.busy.value).toBe(true)
+    await answer(ok(match()))
+    expect(room.content.loaded.value).toBe(true)
+    expect(room.content.failure.value).toBeNull()
+    expect(fakes.order).toEqual([ENTER, 'join room_7'])
   })
 
   describe('bus messages', () => {

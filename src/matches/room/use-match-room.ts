@@ -9,20 +9,26 @@
  * ready, wait, create room, dismiss, ready and the kicked-out viewer's jump) each run under
  * their busy flag in `runRequest`.
  *
+ * While the room loads its match, one blocking loading toast shows, however many loads run; it
+ * closes when the last of them settles, or at once when the room closes. Until a first record has
+ * come, a failed load (a refusal, a failure on the way, no answer) is the room's failure, which
+ * the page shows with a way to load again (`content`).
+ *
  * The room tells the socket which match it follows (the enter frame after the first load and
  * after every reopening of the socket, the leave frame when it closes) and joins the match's
  * chat room once the chat client is connected. When the room closes, nothing that arrives later
  * acts on it: no reply, no record, no frame, no dialog, no chat-room join.
  */
-import { getCurrentInstance, onBeforeUnmount, reactive, watch, type ComponentPublicInstance } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, shallowRef, watch, type ComponentPublicInstance } from 'vue'
 import { useRouter } from 'vue-router'
 import { BehaviorSubject, Subject, takeUntil, type Observable } from 'rxjs'
-import { $ajax, failureText, isOk, matchGet, type ApiReply } from '@/core/http'
+import { MalformedReplyError } from '@/core/http'
+import { settle, toastsFailure, transportFailure, useAction, type ActionState, type Failure, type LoadView } from '@/core/load'
 import { BusKey, isBusMessage, OPENED, readBusRecord, socket as appSocket, SocketCode, type SocketFrame } from '@/core/socket'
 import { getChat, matchRoom, type ChatConnectEvent } from '@/core/chat'
-import { t } from '@/core/locales'
+import { keyed } from '@/core/locales'
 import { useAppStore } from '@/core/store'
-import { loadingToast, toast } from '@/core/ui/toast'
+import { loadingToast, toast, type ToastHandle } from '@/core/ui/toast'
 import type { Account, Id, Match, Player } from '@/core/records'
 import { isDigitsId } from '@/core/records/ids'
 import { boxes, closeBoxes$, type Box } from '@/boxes'
@@ -64,7 +70,7 @@ export interface RoomChat {
 export interface RoomOptions {
   /** The match id of the route, read at each load. */
   routeId: () => string
-  /** The room's requests (the platform's by default); an action without one does nothing. */
+  /** The room's requests (the platform's by default); a load or an action without one does nothing. */
   requests?: Partial<RoomRequests>
   /** The socket service (the app's by default). */
   socket?: RoomSocket
@@ -82,6 +88,8 @@ const MATCH_RECORD_KEYS: ReadonlySet<string> = new Set([
   BusKey.MATCH_FRAME_REFUSE,
   BusKey.MATCH_REFRESH_ROOM,
 ])
+
+const REQUEST_ACTIONS: readonly RequestAction[] = ['gameReady', 'wait', 'createRoom', 'dismiss', 'ready']
 
 export interface RoomState {
   /** The current record (an empty one until the first load). */
@@ -108,12 +116,30 @@ export function useMatchRoom(options: RoomOptions) {
   const socket = options.socket ?? appSocket
   const chatOf = options.chat ?? getChat
 
+  // the room's requests under their busy flags: one request per tap sequence, a refusal told,
+  // a failure on the way dropped without a word, nothing acting once the room has closed
+  const actions: Partial<Record<RequestAction, ActionState<[Id]>>> = {}
+  for (const action of REQUEST_ACTIONS) {
+    const send = requests[action]
+    if (send) actions[action] = useAction(send, { silent: 'transport' })
+  }
+  const joining = ref(false)
+  const idle = idleLoading()
+  const loadingControl = reactive({
+    join: joining,
+    gameReady: actions.gameReady?.busy ?? idle.gameReady,
+    wait: actions.wait?.busy ?? idle.wait,
+    createRoom: actions.createRoom?.busy ?? idle.createRoom,
+    ready: actions.ready?.busy ?? idle.ready,
+    dismiss: actions.dismiss?.busy ?? idle.dismiss,
+  })
+
   const state = reactive<RoomState>({
     match: emptyMatch(),
     identity: null,
     button: { state: '', disabled: 0 },
     leaveState: false,
-    loadingControl: idleLoading(),
+    loadingControl,
     ownerBox: false,
   })
 
@@ -147,29 +173,49 @@ export function useMatchRoom(options: RoomOptions) {
     if (record && !closed) match$.next(record)
   }
 
+  // ------------------------------------------------------------------ loading
+
+  /** Loads on their way; while any runs, the one loading toast shows. */
+  let running = 0
+  let spinner: ToastHandle | null = null
+  const loading = ref(false)
+  const lastFailure = shallowRef<Failure | null>(null)
+
+  function loadBegins(): void {
+    running += 1
+    loading.value = true
+    spinner ??= loadingToast(keyed('pages.match.C1'))
+  }
+
+  function loadEnds(): void {
+    running = Math.max(0, running - 1)
+    if (running > 0) return
+    loading.value = false
+    spinner?.close()
+    spinner = null
+  }
+
   /**
-   * Loads the match of the route under a blocking loading toast. A refusal shows its message
+   * Loads the match of the route under the blocking loading toast. A refusal shows its message
    * and changes nothing; a transport failure ends the load without a word; a reply that comes
-   * after the room closed is dropped.
+   * after the room closed is dropped. Until a record has come, the failure is the room's.
    */
   async function getMatch(): Promise<Match | null> {
     const id = options.routeId()
-    if (!isMatchId(id)) return null
-    const spinner = loadingToast(t('pages.match.C1'))
-    let reply: ApiReply<unknown>
-    try {
-      reply = await $ajax.get(matchGet(id))
-    } catch {
-      return null
-    } finally {
-      spinner.close()
-    }
+    const load = requests.match
+    if (!load || !isMatchId(id) || closed) return null
+    loadBegins()
+    const outcome = await settle(() => load(id))
+    loadEnds()
     if (closed) return null
-    if (!isOk(reply)) {
-      toast(failureText(reply))
+    if (!outcome.ok) {
+      lastFailure.value = outcome.failure
+      if (toastsFailure(outcome.failure, 'transport')) toast(outcome.failure.message)
       return null
     }
-    return readMatch(reply.data)
+    const record = readMatch(outcome.reply.data)
+    lastFailure.value = record ? null : transportFailure(new MalformedReplyError(undefined))
+    return record
   }
 
   // ------------------------------------------------------------------ the socket and the chat room
@@ -215,6 +261,7 @@ export function useMatchRoom(options: RoomOptions) {
    * closed is quit again.
    */
   function followChat(record: Match): void {
+    if (chatRoomName !== null) return
     const chat = chatOf()
     if (!chat) return
     const room = matchRoom(record.matchId)
@@ -250,14 +297,27 @@ export function useMatchRoom(options: RoomOptions) {
     if (account) void getMatch().then(push)
   })
 
-  // the first load of the visit: the room enters, takes the record and joins the chat room;
-  // after a failed first load it does neither during this visit (a reopened socket still enters)
-  void getMatch().then((record) => {
+  /**
+   * The first load of the visit: the room enters, takes the record and joins the chat room. After
+   * a failed first load it does neither (a reopened socket still enters), until the viewer tries
+   * again, which loads as the first load does.
+   */
+  async function firstLoad(): Promise<void> {
+    const record = await getMatch()
     if (!record || closed) return
     enter(record)
     push(record)
     followChat(record)
-  })
+  }
+  void firstLoad()
+
+  /** The room's own content for the page: a record has come, or the wait, or the failure with its retry. */
+  const content: LoadView = {
+    loaded: computed(() => state.identity !== null),
+    busy: loading,
+    failure: computed(() => (loading.value || state.identity !== null ? null : lastFailure.value)),
+    reload: () => void firstLoad(),
+  }
 
   // ------------------------------------------------------------------ what the rules ask
 
@@ -336,14 +396,12 @@ export function useMatchRoom(options: RoomOptions) {
    */
   function sendAway(record: Match): void {
     const matchId = record.matchId
+    const jump = requests.jump
     setTimeout(() => {
-      if (!requests.jump || !isMatchId(matchId)) return
-      requests.jump(matchId).then(
-        (reply) => {
-          if (!isOk(reply)) toast(failureText(reply))
-        },
-        () => undefined,
-      )
+      if (!jump || !isMatchId(matchId)) return
+      void settle(() => jump(matchId)).then((outcome) => {
+        if (!outcome.ok && toastsFailure(outcome.failure, 'transport')) toast(outcome.failure.message)
+      })
     }, 0)
     if (window.history.length <= 2) void router.replace('/')
     else router.back()
@@ -358,25 +416,15 @@ export function useMatchRoom(options: RoomOptions) {
    * whether the request succeeded once it has settled.
    */
   async function runRequest(action: RequestAction, step?: (done: boolean) => void): Promise<void> {
-    const send = requests[action]
+    const act = actions[action]
     const matchId = state.match.matchId
-    if (!send || state.loadingControl[action] || !isMatchId(matchId)) {
+    if (!act || act.busy.value || !isMatchId(matchId)) {
       step?.(false)
       return
     }
-    state.loadingControl[action] = true
     const waiting = action === 'createRoom' ? boxes.$createRoom({}, vm) : null
-    let done = false
-    try {
-      const reply = await send(matchId)
-      done = isOk(reply)
-      if (!done && !closed) toast(failureText(reply))
-    } catch {
-      // dropped without a word
-    } finally {
-      state.loadingControl[action] = false
-      waiting?.hide()
-    }
+    const done = await act.run(matchId)
+    waiting?.hide()
     step?.(done)
   }
 
@@ -386,10 +434,10 @@ export function useMatchRoom(options: RoomOptions) {
       {
         fn: () => {
           boxes.$matchRule({}, vm).success(() => {
-            if (closed || state.loadingControl.join) return
-            state.loadingControl.join = true
+            if (closed || joining.value) return
+            joining.value = true
             void boxes.$payment({ match: state.match }, null, vm).finally(() => {
-              state.loadingControl.join = false
+              joining.value = false
             })
           })
         },
@@ -437,6 +485,9 @@ export function useMatchRoom(options: RoomOptions) {
    */
   onBeforeUnmount(() => {
     closed = true
+    // the loading toast goes with the room: the next screen takes taps at once
+    spinner?.close()
+    spinner = null
     const chat = chatOf()
     const room = chatRoomName ?? (isMatchId(options.routeId()) ? matchRoom(options.routeId()) : null)
     if (chat && room) chat.chatRoom.quit(room).catch(() => undefined)
@@ -449,5 +500,5 @@ export function useMatchRoom(options: RoomOptions) {
 
   const bar = () => buttonBar(state.identity, state.button, state.leaveState, state.loadingControl)
 
-  return { state, bar, tap, act, kickOut, showLimits, getMatch, push }
+  return { state, content, bar, tap, act, kickOut, showLimits, getMatch, push }
 }
