@@ -274,7 +274,7 @@ test.describe('the match form', () => {
     await expect(page.getByTestId('mf-logo-picture')).toHaveCount(0)
   })
 
-  test('a load that fails is told and leaves the form as it was: no levels, and the settings of a new match', async ({ page, signIn, standin, expectConsoleError }) => {
+  test('a load that fails is told and said on the screen: the match to update and the levels each come with Try again', async ({ page, signIn, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource/)
     await recordToasts(page)
     const mine = matchModel(standin.ctx).add({ title: 'Unread Table', logo: 'logos/m951.png', createUserId: 10001, ownerId: 10001, rewardMode: 'THREE', playerNumber: 6, players: [10001] })
@@ -284,11 +284,19 @@ test.describe('the match form', () => {
     await openForm(page, `?matchId=${mine.matchId}&opType=1`)
     await expect.poll(() => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts].sort())).toEqual(['Match settings are resting', 'Server error (500), try again later'])
     await expect(page.getByTestId('back-bar')).toContainText('Update Match')
-    await expect(page.getByTestId('mf-title-input')).toHaveValue('')
-    await expect(page.locator('.van-radio', { hasText: 'Chicken Dinner' }).locator('.van-radio__icon--checked')).toHaveCount(1)
-    await expect(page.getByTestId('players-slider')).toHaveAttribute('data-low', '2')
-    await expect(page.getByTestId('players-slider')).toHaveAttribute('data-high', '8')
-    for (const which of ['low', 'high']) await expect(page.locator(`[data-testid="v-select"][data-level="${which}"]`).getByTestId('v-option')).toHaveCount(0)
+    // no form of a match that did not come: an update would send the settings of a new one
+    await expect(page.getByTestId('load-failed')).toContainText('Could not load')
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('Match settings are resting')
+    await expect(page.getByTestId('mf-update')).toHaveCount(0)
+    await page.getByTestId('load-retry').tap()
+    await expect(page.getByTestId('mf-title-input')).toHaveValue('Unread Table')
+    await expect(page.getByTestId('players-slider')).toHaveAttribute('data-high', '6')
+    // the levels failed on the way: their section says so, and its Try again brings them
+    const levels = page.getByTestId('mf-restriction')
+    await expect(levels.getByTestId('load-failed-reason')).toHaveText('Server error (500), try again later')
+    await levels.getByTestId('load-retry').tap()
+    await levels.locator('[data-testid="v-select"][data-level="low"]').tap()
+    await expect(levels.locator('[data-testid="v-select"][data-level="low"]').getByTestId('v-option').first()).toBeVisible()
   })
 
   test('the seats may not go below the players who have joined', async ({ page, signIn, standin }) => {

@@ -5,6 +5,7 @@
  */
 import { defineAsyncComponent, type Component } from 'vue'
 import type { ApiReply } from '@/core/http'
+import { isTextOk } from '@/matches/components'
 
 const found = import.meta.glob<{ default: Component }>('/src/core/components/file-upload/FileUpload.vue')
 const loader = Object.values(found)[0]
@@ -25,7 +26,7 @@ export type UploadOutcome = { kind: 'set'; logo: string } | { kind: 'ignored' } 
  * that is not a success shows its message, or the form's own failure text.
  */
 export function logoFromUpload(reply: Partial<ApiReply<unknown>> | null | undefined, currentLogo: string, failedText: string): UploadOutcome {
-  const stored = !!reply && reply.success === true && reply.errCode === '200'
+  const stored = isTextOk(reply)
   if (stored) {
     if (currentLogo) return { kind: 'ignored' }
     const path = typeof reply!.data === 'string' ? reply!.data : ''

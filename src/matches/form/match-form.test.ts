@@ -5,7 +5,19 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
 vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
-vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
+// the form's toasts take messages: they are recorded in the language of the moment
+vi.mock('@/core/ui/toast', async () => {
+  const { server } = await import('@/test/fake-server')
+  const { isMessage, textOf } = await import('@/core/locales')
+  const said = (m: unknown) => (isMessage(m) ? textOf(m) : String(m))
+  return {
+    toast: (m: unknown) => void server.toasts.push(said(m)),
+    failToast: (m: unknown) => void server.toasts.push('fail ' + said(m)),
+    successToast: (m: unknown) => void server.toasts.push('success ' + said(m)),
+    loadingToast: () => ({ close: () => undefined }),
+    configureToasts: () => undefined,
+  }
+})
 const opened = vi.hoisted(() => [] as Array<{ method: string; options: unknown }>)
 vi.mock('@/boxes', () => ({
   boxes: new Proxy({}, { get: (_t, method: string) => (options: unknown) => void opened.push({ method, options }) }),
@@ -15,6 +27,7 @@ import { held, ok, server } from '@/test/fake-server'
 import { i18n, setLanguage } from '@/core/locales'
 import { useAppStore } from '@/core/store'
 import type { Account } from '@/core/records'
+import { LoadState } from '@/core/widgets'
 import MatchForm from './MatchForm.vue'
 import { formSetup, newMatchSettings } from './match-settings'
 
@@ -51,7 +64,7 @@ async function open(query: Record<string, string>, roles: number[] = [1, 2], mco
     })),
   })
   await router.push({ name: 'create-matches', query })
-  wrapper = mount(MatchForm, { props: { setup: formSetup(query) }, global: { plugins: [pinia, router, i18n], stubs }, attachTo: document.body })
+  wrapper = mount(MatchForm, { props: { setup: formSetup(query) }, global: { plugins: [pinia, router, i18n], stubs, components: { LoadState } }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -129,6 +142,34 @@ describe('who holds the match, once both answers have come', () => {
   })
 })
 
+describe('a form for a match of its own', () => {
+  it('shows once the match has come: a failed load says so, sends nothing, and Try again brings the form', async () => {
+    server.on('GET', DETAIL, { reply: { success: false, errCode: '500001', message: 'Busy, try later', data: null } }, { reply: ok({ ...newMatchSettings('5'), matchId: 5, matchState: 'WILLBEGIN', title: 'Old Title Cup' }) })
+    const w = await open({ matchId: '5', opType: '1' })
+    await vi.waitFor(() => expect(w.find('[data-testid="load-failed"]').exists()).toBe(true), WAIT)
+    expect(w.get('[data-testid="load-failed-reason"]').text()).toBe('Busy, try later')
+    expect(server.toasts).toEqual(['Busy, try later'])
+    // no form of a match it does not hold: nothing to update with the defaults of a new one
+    expect(w.find('[data-testid="mf-update"]').exists()).toBe(false)
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await vi.waitFor(() => expect(w.find('[data-testid="mf-update"]').exists()).toBe(true), WAIT)
+    expect((w.get('[data-testid="mf-title-input"]').element as HTMLTextAreaElement).value).toBe('Old Title Cup')
+    expect(requests('GET', DETAIL)).toHaveLength(2)
+  })
+
+  it('the level lists that failed to load say so in their section, and Try again fills them', async () => {
+    server.on('GET', VALIDATE, { reply: ok(true) })
+    server.on('GET', LEVELS, { reply: { success: false, errCode: '500001', message: 'No levels', data: null } }, { reply: ok([{ id: 0, name: 'Unlimited' }]) })
+    const w = await open({})
+    const section = () => w.get('[data-testid="mf-restriction"]')
+    await vi.waitFor(() => expect(section().find('[data-testid="load-failed"]').exists()).toBe(true), WAIT)
+    expect(w.find('[data-testid="mf-create"]').exists()).toBe(true)
+    await section().get('[data-testid="load-retry"]').trigger('click')
+    await vi.waitFor(() => expect(section().find('[data-testid="load-failed"]').exists()).toBe(false), WAIT)
+    expect(requests('GET', LEVELS)).toHaveLength(2)
+  })
+})
+
 describe('sending', () => {
   it('sends one create for taps in a row, with the spinner on the pressed button, then reloads the wallet', async () => {
     server.on('GET', VALIDATE, { reply: ok(true) })
@@ -186,14 +227,13 @@ describe('sending', () => {
     expect(router.currentRoute.value.name).toBe('create-matches')
   })
 
-  it('Update waits for the match: pressed before it has come, it sends nothing (no new settings over the match)', async () => {
+  it('Update waits for the match: before it has come there is no form to send (no new settings over the match)', async () => {
     const detail = held(ok({ ...newMatchSettings('5'), matchId: 5, rewardMode: 'ONE', joinNumber: 3, matchState: 'WILLBEGIN', title: 'Old Title Cup' }))
     server.on('GET', DETAIL, detail)
     const w = await open({ matchId: '5', opType: '1' })
     const update = () => w.get('[data-testid="mf-update"]')
-    expect(update().attributes('disabled')).toBeDefined()
-    await update().trigger('click')
     await settle()
+    expect(w.find('[data-testid="mf-update"]').exists()).toBe(false)
     expect(requests('PUT', MATCH)).toHaveLength(0)
     detail.release()
     await vi.waitFor(() => expect(update().attributes('disabled')).toBeUndefined(), WAIT)
