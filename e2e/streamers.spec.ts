@@ -176,6 +176,51 @@ test.describe("the streamers' list", () => {
   })
 })
 
+test.describe("what the streamers' list says at its edges", () => {
+  const TEXT = {
+    en: { empty: 'No streamers here', end: 'End', failed: 'Could not load', server: 'Server error (500), try again later' },
+    'zh-CN': { empty: '这里暂无主播', end: '没有更多了', failed: '加载失败', server: '服务器出错（500），请稍后重试' },
+  } as const
+  const other = { en: 'zh-CN', 'zh-CN': 'en' } as const
+
+  for (const lang of ['en', 'zh-CN'] as const) {
+    test(`no streamer at all is said in a sentence, with nothing more in the footer (${lang})`, async ({ page, standin }) => {
+      streamerState(standin.ctx).streamers = []
+      await page.addInitScript((l) => window === window.top && localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/streamers-matches')
+      await expect(page.getByTestId('streamer-list').getByTestId('empty-state')).toHaveText(TEXT[lang].empty)
+      await expect(footer(page)).toHaveText('')
+      await expect(cards(page)).toHaveCount(0)
+    })
+
+    test(`a first page that fails says so in ${lang}, and Try again lists the streamers`, async ({ page, standin, expectConsoleError }) => {
+      expectConsoleError(/Failed to load resource.*500/)
+      standin.fault({ path: STREAMERS, kind: 'status', status: 500 })
+      await page.addInitScript((l) => window === window.top && localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/streamers-matches')
+      const list = page.getByTestId('streamer-list')
+      await expect(list.getByTestId('load-failed')).toContainText(TEXT[lang].failed)
+      await expect(list.getByTestId('load-failed-reason')).toHaveText(TEXT[lang].server)
+      // the toast tells it too; a tap takes it away
+      await toast(page, TEXT[lang].server).tap()
+      await expect(toast(page, TEXT[lang].server)).toBeHidden()
+      await list.getByTestId('load-retry').tap()
+      await expect(cards(page)).toHaveCount(8)
+      await expect(list.getByTestId('load-failed')).toHaveCount(0)
+    })
+
+    test(`the footer's end text follows a live switch from ${lang} at once`, async ({ page }) => {
+      await page.addInitScript((l) => window === window.top && localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/streamers-matches?pf=2')
+      await expect(cards(page)).toHaveCount(3)
+      await expect(footer(page)).toHaveText(TEXT[lang].end)
+      await page.getByTestId('language').tap()
+      await page.getByTestId('language-list').locator(`[data-language="${other[lang]}"]`).tap()
+      await expect(footer(page)).toHaveText(TEXT[other[lang]].end)
+    })
+  }
+})
+
 test.describe("the streamers' reload", () => {
   test.beforeEach(async ({ page }) => {
     await english(page)

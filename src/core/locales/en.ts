@@ -94,6 +94,7 @@ const en: EnglishCatalogue = {
       B1: 'View',
       T1: 'End',
       E1: 'Exception, try again',
+      empty: 'No matches here',
       GAME_MODE: {
         KNOCK_OUT: 'Knock Out',
         STANDARD: 'Standard',
@@ -681,6 +682,7 @@ const en: EnglishCatalogue = {
             edit: 'Edit',
             joined: 'Joined',
           },
+          empty: 'No matches yet',
         },
       },
       myGame: {
@@ -978,6 +980,8 @@ const en: EnglishCatalogue = {
       FREE: 'Free',
       T1: 'End',
       E1: 'Please try again',
+      empty: 'No streamers here',
+      dataError: 'Get streamer data error.',
     },
     stores: {
       cart: {
@@ -1062,6 +1066,7 @@ const en: EnglishCatalogue = {
         matches: 'Matches',
         bonus: 'Bonus',
       },
+      empty: 'No one is ranked here yet',
     },
     activity: {
       freeEntry: {

@@ -53,6 +53,12 @@ const ADDED_KEYS = [
   ...['backTitle', 'cashTab', 'skinsTab', 'save', 'refresh', 'wear', 'fee', 'subtotal', 'discount', 'pay', 'tip', 'offer', 'code', 'goto', 'confirm', 'suspicious'].map(
     (leaf) => 'pages.storeSamples.skins.' + leaf,
   ),
+  // the match screens: their empty lists, and the texts they fixed in English
+  'components.matchList.empty',
+  'pages.streamersMatches.empty',
+  'pages.streamersMatches.dataError',
+  'pages.profile.myMatches.mm.empty',
+  'pages.rank.empty',
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']

@@ -94,6 +94,7 @@ const zhCN = {
       B1: '查看',
       T1: '没有更多了',
       E1: '加载出错，请重试',
+      empty: '这里暂无比赛',
       GAME_MODE: {
         KNOCK_OUT: '淘汰赛',
         STANDARD: '标准模式',
@@ -680,6 +681,7 @@ const zhCN = {
             edit: '编辑',
             joined: '已加入',
           },
+          empty: '暂无比赛',
         },
       },
       myGame: {
@@ -977,6 +979,8 @@ const zhCN = {
       FREE: '免费',
       T1: '没有更多了',
       E1: '请重试',
+      empty: '这里暂无主播',
+      dataError: '获取主播数据出错。',
     },
     stores: {
       cart: {
@@ -1061,6 +1065,7 @@ const zhCN = {
         matches: '场次',
         bonus: '奖金',
       },
+      empty: '暂无排名',
     },
     activity: {
       freeEntry: {

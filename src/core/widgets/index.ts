@@ -46,6 +46,9 @@ export { MENU_ENTRIES, openLiveChat, type MenuEntry } from './menu'
 export { isTabActive, tabs, type Tab, type TabKey } from './nav'
 export { LANGUAGE_TABLE, type LanguageEntry } from './languages'
 export { sameValue, type SelectValue } from './select'
+// the filter bar of the lists (matches, streamers, one's own matches, the store)
+export { default as FilterBar } from './FilterBar.vue'
+export type { FilterChoice, FilterOption, FilterSort } from './filter-bar'
 
 /**
  * The widgets under their global names, in the order they are registered. The two that no

@@ -4,7 +4,7 @@ import { defineComponent, h, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { LocationQuery } from 'vue-router'
 import type { ApiReply, PagedList } from '@/core/http'
-import { setLanguage, type Message } from '@/core/locales'
+import { setLanguage, textOf, type Message } from '@/core/locales'
 import { PollFailure, useDestroy$, usePagedList, type PagedListState } from '@/core/paging'
 import { changedStreamerQuery, readStreamerFilter, streamerQueryParams, streamerRetry, videoAddress, videoSandbox } from './streamers'
 import type { StreamerStats } from '@/core/records'
@@ -145,24 +145,33 @@ describe("a streamer's figures", () => {
   const stats: StreamerStats = { accountName: 'Lina', platform: 1, videoUrl: 'https://x.test/live', matchNum: 5, matchBonus: 1850, playerNum: 42 }
 
   it.each([
-    { name: 'an empty value', value: null, stats: null, tell: STATS_EMPTY_TEXT },
+    { name: 'an empty value', value: null, stats: null, tell: 'Get streamer data error.' },
     { name: 'a success', value: okReply(stats), stats, tell: null },
-    { name: 'a success without figures', value: okReply(null), stats: null, tell: STATS_EMPTY_TEXT },
+    { name: 'a success without figures', value: okReply(null), stats: null, tell: 'Get streamer data error.' },
     { name: 'a refused reply', value: refused, stats: null, tell: 'Streamers are resting' },
     { name: 'a failure the retry rule gave up on', value: new PollFailure(new Error('Network Error')), stats: null, tell: 'Network Error' },
   ])('$name gives the figures $stats and tells $tell', ({ value, stats: shown, tell }) => {
-    expect(readStats(value)).toEqual({ stats: shown, tell })
+    const read = readStats(value)
+    expect({ stats: read.stats, tell: read.tell && textOf(read.tell) }).toEqual({ stats: shown, tell })
+  })
+
+  it('tell their missing figures in the language of the moment', async () => {
+    expect(readStats(null).tell).toEqual(STATS_EMPTY_TEXT)
+    await setLanguage('zh-CN')
+    expect(textOf(STATS_EMPTY_TEXT)).toBe('获取主播数据出错。')
+    await setLanguage('en')
   })
 
   function page(s: ReturnType<typeof server<StreamerStats>>) {
     const shown = shallowRef<StreamerStats | null>(null)
+    let state!: ReturnType<typeof useStreamerStats>
     const Host = defineComponent({
       setup() {
-        const { streamer } = useStreamerStats(s.fetch, useDestroy$())
-        return () => h('p', (shown.value = streamer.value)?.accountName ?? '')
+        state = useStreamerStats(s.fetch, useDestroy$())
+        return () => h('p', (shown.value = state.streamer.value)?.accountName ?? '')
       },
     })
-    return { wrapper: mount(Host), shown }
+    return { wrapper: mount(Host), shown, state: () => state }
   }
 
   it('are fetched at once and every 10 s; a refused reply keeps the figures shown; leaving ends the fetches', async () => {
@@ -192,6 +201,24 @@ describe("a streamer's figures", () => {
     expect(seconds(s.at)).toEqual([0, 10, 12.5, 17, 25.5])
     expect(toasts.plain).toEqual(['Network Error'])
     expect(shown.value?.accountName).toBe('Lina')
+    wrapper.unmount()
+  })
+
+  it('that never came are the page\'s failure once the rule gives up; trying again fetches at once', async () => {
+    const s = server(() => stats)
+    s.next.push('drop', 'drop', 'drop', 'drop')
+    const { wrapper, shown, state } = page(s)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(shown.value).toBeNull()
+    expect(state().failure.value?.kind).toBe('transport')
+    const before = s.at.length
+    state().retry()
+    expect(state().failure.value).toBeNull()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.at).toHaveLength(before + 1)
+    expect(shown.value?.accountName).toBe('Lina')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(s.at).toHaveLength(before + 2)
     wrapper.unmount()
   })
 })

@@ -6,7 +6,8 @@
 import { timer, type RetryConfig } from 'rxjs'
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { dropEmpty, queryWhole, toQueryParams, type Params, type QueryKey } from '@/core/paging'
-import { DEFAULT_GAME_ID } from '@/core/records'
+import { isOk, type ApiReply } from '@/core/http'
+import { DEFAULT_GAME_ID, type StreamPlatform } from '@/core/records'
 import { readFilter, type SortState } from '@/matches/list'
 
 /** The short keys the streamers' list reads from the route. */
@@ -47,6 +48,25 @@ export function changedStreamerQuery(query: LocationQuery, changes: Partial<Reco
 /** A platform id as the select compares it: a whole number, or nothing. */
 export function platformId(value: unknown): number | '' {
   return queryWhole(value)
+}
+
+/** A platform as the filter offers it. */
+export interface PlatformOption {
+  id: number
+  name: string
+}
+
+/** The platforms' answer that replaces the options: a success whose data is a list. */
+export function isPlatformList(reply: ApiReply<StreamPlatform[] | null>): boolean {
+  return isOk(reply) && Array.isArray(reply.data)
+}
+
+/** The platforms with an id of digits, and their names as the server wrote them. */
+export function readPlatforms(data: StreamPlatform[] | null): PlatformOption[] {
+  return (Array.isArray(data) ? data : []).flatMap((p) => {
+    const id = platformId(p?.id)
+    return id === '' ? [] : [{ id, name: String(p.name ?? '') }]
+  })
 }
 
 /** How often a failed reload is tried again before the failure is told, and the first wait. */
