@@ -213,3 +213,51 @@ test.describe('my matches in Chinese', () => {
     await expect(select(page, 'gid')).toContainText('全部游戏')
   })
 })
+
+test.describe('what "my matches" says at its edges', () => {
+  const TEXT = {
+    en: { empty: 'No matches yet', end: 'End', failed: 'Could not load', server: 'Server error (500), try again later' },
+    'zh-CN': { empty: '暂无比赛', end: '没有更多了', failed: '加载失败', server: '服务器出错（500），请稍后重试' },
+  } as const
+  const other = { en: 'zh-CN', 'zh-CN': 'en' } as const
+
+  for (const lang of ['en', 'zh-CN'] as const) {
+    test.beforeEach(async ({ signIn }) => {
+      await signIn(LINA)
+    })
+
+    test(`no match of the kind chosen is said in a sentence, with nothing more in the footer (${lang})`, async ({ page, standin }) => {
+      matchModel(standin.ctx).all().filter((m) => m.createUserId === 10001).forEach((m) => (m.createType = 1))
+      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/profile/my-matches?ct=AGENT')
+      await expect(page.getByTestId('own-list').getByTestId('empty-state')).toHaveText(TEXT[lang].empty)
+      await expect(footer(page)).toHaveText('')
+      await expect(items(page)).toHaveCount(0)
+    })
+
+    test(`a first page that fails says so in ${lang}, and Try again lists the matches`, async ({ page, standin, expectConsoleError }) => {
+      expectConsoleError(/Failed to load resource.*500/)
+      standin.fault({ path: QUERY, kind: 'status', status: 500 })
+      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/profile/my-matches')
+      const list = page.getByTestId('own-list')
+      await expect(list.getByTestId('load-failed')).toContainText(TEXT[lang].failed)
+      await expect(list.getByTestId('load-failed-reason')).toHaveText(TEXT[lang].server)
+      await page.locator('.van-toast', { hasText: TEXT[lang].server }).tap()
+      await expect(page.locator('.van-toast', { hasText: TEXT[lang].server })).toBeHidden()
+      await list.getByTestId('load-retry').tap()
+      await expect(items(page).first()).toBeVisible()
+      await expect(list.getByTestId('load-failed')).toHaveCount(0)
+    })
+
+    test(`the footer's end text follows a live switch from ${lang} at once`, async ({ page }) => {
+      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/profile/my-matches')
+      await expect(items(page).first()).toBeVisible()
+      await expect(footer(page)).toHaveText(TEXT[lang].end)
+      // the screen has no language switch of its own: the app's hook does what the switch does
+      await page.evaluate((id) => (window as unknown as { __tamrix: { setLanguage(id: string): Promise<string> } }).__tamrix.setLanguage(id), other[lang])
+      await expect(footer(page)).toHaveText(TEXT[other[lang]].end)
+    })
+  }
+})

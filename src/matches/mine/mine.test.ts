@@ -30,6 +30,7 @@ import { i18n, setLanguage } from '@/core/locales'
 import type { Account, MatchState, MatchSummary } from '@/core/records'
 import { useAppStore } from '@/core/store'
 import LoadMore from '@/core/widgets/LoadMore.vue'
+import { EmptyState, LoadState } from '@/core/widgets'
 import ProfileMatchesList from './ProfileMatchesList.vue'
 import { itemSide, myMatchesQuery, nextPick, ownListParams, readMyFilter, type ItemSide } from './own-matches'
 
@@ -113,7 +114,7 @@ describe('the list', () => {
     const pinia = createPinia()
     setActivePinia(pinia)
     useAppStore().logged({ id: ME } as Account)
-    const w = mount(ProfileMatchesList, { props, global: { plugins: [pinia, router, i18n], components: { 'load-more': LoadMore }, stubs: { 'van-icon': true } } })
+    const w = mount(ProfileMatchesList, { props, global: { plugins: [pinia, router, i18n], components: { 'load-more': LoadMore, LoadState, EmptyState }, stubs: { 'van-icon': true } } })
     wrapper = w
     await vi.waitFor(() => expect(w.emitted('pullLoadingChange')).toHaveLength(1), WAIT)
     await flushPromises()
@@ -122,10 +123,11 @@ describe('the list', () => {
 
   const items = (w: VueWrapper) => w.findAll('[data-testid="own-match"]')
 
-  it('draws no item while the server holds none', async () => {
+  it('says in a sentence that the server holds no match, and its footer says nothing more', async () => {
     const w = await place({ query: { f: 1 } })
     expect(items(w)).toHaveLength(0)
-    expect(w.get('[data-testid="load-more"]').text()).toBe('End')
+    expect(w.get('[data-testid="empty-state"]').text()).toBe('No matches yet')
+    expect(w.get('[data-testid="load-more"]').text()).toBe('')
   })
 
   it('in picking mode reports the pick, and after a change of its query loads at once from the first page, unmarked and unreported', async () => {

@@ -4,7 +4,7 @@
  */
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { dropEmpty, queryText, queryWhole, toQueryParams, type Params, type QueryKey } from '@/core/paging'
-import { STATUS_LIST_TAG, statusOf, type CreateTypeName, type Id, type MatchSummary } from '@/core/records'
+import { statusOf, type CreateTypeName, type Id, type MatchSummary } from '@/core/records'
 
 /** The short keys the list reads from the query it is handed. */
 export const OWN_LIST_KEYS: readonly QueryKey[] = ['f', 'gid', 'ct', 's', 'lmt']
@@ -27,26 +27,6 @@ export function sameId(a: Id | null | undefined, b: Id | null | undefined): bool
 /** The user may edit a match: their own, and it has not begun. */
 export function canToUpdate(match: Pick<MatchSummary, 'matchState' | 'createUserId'>, me: Id | null | undefined): boolean {
   return statusOf(match.matchState) === 'UP_COMING' && sameId(match.createUserId, me)
-}
-
-/** The state tag of an item ("Up Coming", "On Going", "Finished", "Cancel"), none for an unknown state. */
-export function itemTag(match: Pick<MatchSummary, 'matchState'>): string | undefined {
-  const group = statusOf(match.matchState)
-  return group ? STATUS_LIST_TAG[group] : undefined
-}
-
-/** The tag's look: finished and cancelled matches share one. */
-export function itemTone(match: Pick<MatchSummary, 'matchState'>): 'up' | 'on' | 'off' {
-  const group = statusOf(match.matchState)
-  return group === 'UP_COMING' ? 'up' : group === 'ON_GOING' ? 'on' : 'off'
-}
-
-export function seatsText(match: Pick<MatchSummary, 'playerReal' | 'playerPreset'>): string {
-  return `(${match.playerReal ?? 0}/${match.playerPreset ?? 0})`
-}
-
-export function isFree(match: Pick<MatchSummary, 'entry'>): boolean {
-  return Number(match.entry) === 0
 }
 
 /** The right side of an item. */
