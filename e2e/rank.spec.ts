@@ -76,24 +76,45 @@ test.describe('the leaderboard', () => {
     await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
   })
 
-  test('a failed load shows one toast and keeps what was shown', async ({ page, standin }) => {
+  test('a first load that fails is told and said on the screen; Try again shows the rankings; a failed pull keeps them', async ({ page, standin }) => {
     standin.fault({ path: RANK, kind: 'reply', envelope: { success: false, errCode: '500300', message: 'Ranking is being counted', data: null } })
     await page.goto('/#/rank')
     await expect(page.locator('.van-toast', { hasText: 'Ranking is being counted' })).toHaveCount(1)
-    // a fresh visit: an empty podium and only the table's heading
-    await expect(page.getByTestId('podium')).not.toContainText('Matches')
-    await expect(lines(page)).toHaveCount(0)
-    await expect(page.getByTestId('rank-table')).toContainText('Player')
+    await expect(page.getByTestId('load-failed')).toContainText('Could not load')
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('Ranking is being counted')
+    await page.locator('.van-toast', { hasText: 'Ranking is being counted' }).tap()
+    await page.getByTestId('load-retry').tap()
+    await expect(lines(page)).toHaveCount(7)
+
+    standin.fault({ path: RANK, kind: 'reply', envelope: { success: false, errCode: '500300', message: 'Still counting', data: null } })
+    await pull(page, podiumNames(page).nth(1))
+    await expect(page.locator('.van-toast', { hasText: 'Still counting' })).toHaveCount(1)
+    await expect(lines(page)).toHaveCount(7)
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
 
-  test('a reply without data empties every ranking', async ({ page, standin }) => {
+  test('a reply without data empties every ranking, and each tab says so', async ({ page, standin }) => {
     listState(standin.ctx).leaderboards = null
     await page.goto('/#/rank')
-    await expect.poll(() => standin.requests(RANK).length).toBe(1)
-    await page.waitForTimeout(700)
+    await expect(page.getByTestId('rank-table').getByTestId('empty-state')).toHaveText('No one is ranked here yet')
     await expect(lines(page)).toHaveCount(0)
     await expect(page.getByTestId('podium')).not.toContainText('Matches')
+    await page.getByRole('tab', { name: "Today's Rank" }).tap()
+    await expect(page.getByTestId('rank-table').getByTestId('empty-state')).toBeVisible()
   })
+
+  for (const [lang, said] of [['en', 'No one is ranked here yet'], ['zh-CN', '暂无排名']] as const) {
+    test(`a ranking without players says so under the table's head (${lang})`, async ({ page, standin }) => {
+      listState(standin.ctx).leaderboards = { dayRank: [], weekRank: [{ playerHeadPic: '', playerName: 'Newcomer', bonus: 1, matchNum: 1 }], monthRank: [] }
+      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.goto('/#/rank')
+      // one player on the podium: no sentence, the table holds no line
+      await expect(podiumNames(page).nth(1)).toContainText('Newcomer')
+      await expect(page.getByTestId('empty-state')).toHaveCount(0)
+      await page.getByRole('tab').first().tap()
+      await expect(page.getByTestId('rank-table').getByTestId('empty-state')).toHaveText(said)
+    })
+  }
 
   for (const lang of ['zh-CN', 'en']) {
     test(`the look in ${lang}`, async ({ page }) => {
