@@ -328,3 +328,56 @@ test.describe('in Chinese', () => {
     expect(standin.requests(FRIENDS).length).toBeGreaterThan(0)
   })
 })
+
+test.describe('what the free-entry screen says at its edges', () => {
+  const TEXT = {
+    en: { failed: 'Could not load', server: 'Server error (500), try again later', noFriend: 'No friends have come through your link yet', login: 'Login & Activate Your Share Link', weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] },
+    'zh-CN': { failed: '加载失败', server: '服务器出错（500），请稍后重试', noFriend: '还没有好友通过你的链接加入', login: '登录后激活你的分享链接', weekdays: ['日', '一', '二', '三', '四', '五', '六'] },
+  } as const
+  const other = { en: 'zh-CN', 'zh-CN': 'en' } as const
+
+  for (const lang of ['en', 'zh-CN'] as const) {
+    test(`activities that fail to load say so in ${lang}, and Try again shows them; a visitor is asked to log in for the link`, async ({ page, standin, expectConsoleError }) => {
+      expectConsoleError(/Failed to load resource.*500/)
+      standin.fault({ path: A + 'query', kind: 'status', status: 500 })
+      await language(page, lang)
+      await page.goto('/#/free-entry')
+      await expect(page.getByTestId('load-failed')).toContainText(TEXT[lang].failed)
+      await expect(page.getByTestId('load-failed-reason')).toHaveText(TEXT[lang].server)
+      await expect(page.getByTestId('share-link')).toHaveAttribute('placeholder', TEXT[lang].login)
+      await toastSays(page, TEXT[lang].server)
+      await page.getByTestId('load-retry').tap()
+      await expect(activity(page, 6).getByTestId('activity-amount')).toBeVisible()
+      await expect(page.getByTestId('load-failed')).toHaveCount(0)
+    })
+
+    test(`no invited friend is said in a sentence (${lang})`, async ({ page, standin, signIn }) => {
+      await signIn(LINA)
+      setInvitedFriends(standin.ctx, standin.account(LINA).id, 0)
+      await language(page, lang)
+      await page.goto('/#/free-entry')
+      await expect(page.getByTestId('copy')).toBeEnabled()
+      await page.getByTestId('details').tap()
+      const popup = page.getByTestId('friends')
+      await expect(popup.getByTestId('empty-state')).toHaveText(TEXT[lang].noFriend)
+      await expect(popup.getByTestId('friend')).toHaveCount(0)
+      await expect(popup.getByTestId('load-more')).toHaveText('')
+    })
+
+    test(`the sign-in calendar follows a live switch from ${lang}`, async ({ page, signIn }) => {
+      await signIn(LINA)
+      await language(page, lang)
+      await page.goto('/#/free-entry')
+      await page.getByTestId('today').tap()
+      const weekdays = page.getByTestId('history').locator('.van-calendar__weekday')
+      await expect(weekdays).toHaveText([...TEXT[lang].weekdays])
+      await page.mouse.click(200, 100)
+      await expect(page.getByTestId('history')).toBeHidden()
+      await page.getByTestId('language').tap()
+      await page.getByTestId('language-list').locator(`[data-language="${other[lang]}"]`).tap()
+      await page.getByTestId('today').tap()
+      await expect(weekdays).toHaveText([...TEXT[other[lang]].weekdays])
+      await expect(page.getByTestId('history').locator('.van-calendar__header-subtitle, .van-calendar__month-title').first()).not.toHaveText(lang === 'en' ? /\// : /年/)
+    })
+  }
+})

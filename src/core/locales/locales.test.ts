@@ -59,6 +59,8 @@ const ADDED_KEYS = [
   'pages.streamersMatches.dataError',
   'pages.profile.myMatches.mm.empty',
   'pages.rank.empty',
+  'pages.activity.freeEntry.shareLinkLogin',
+  'pages.activity.freeEntry.details.empty',
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']

@@ -8,10 +8,15 @@ import type { Activity } from '@/core/records'
 import { useFreeEntry, type FreeEntryApi } from './use-free-entry'
 
 const toasts = vi.hoisted(() => ({ plain: [] as string[], success: [] as string[] }))
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void toasts.plain.push(m),
-  successToast: (m: string) => void toasts.success.push(m),
-}))
+vi.mock('@/core/ui/toast', async () => {
+  const { isMessage, textOf } = await import('@/core/locales')
+  const said = (m: unknown) => (isMessage(m) ? textOf(m) : String(m))
+  return {
+    toast: (m: unknown) => void toasts.plain.push(said(m)),
+    failToast: (m: unknown) => void toasts.plain.push(said(m)),
+    successToast: (m: unknown) => void toasts.success.push(said(m)),
+  }
+})
 
 beforeAll(async () => {
   await setLanguage('en')
@@ -171,12 +176,12 @@ describe('the free-entry screen', () => {
     void state.claim(4)
     void state.claim(4)
     expect(server.ops().slice(3)).toEqual(['claim 1', 'claim 4'])
-    expect([...state.busy]).toEqual([21, 24])
+    expect([...state.busy.value]).toEqual([21, 24])
 
     server.last('claim', 1).settle(reply(null))
     await flushPromises()
-    expect(state.busy.has(21)).toBe(false)
-    expect(state.busy.has(24)).toBe(true)
+    expect(state.busy.value.has(21)).toBe(false)
+    expect(state.busy.value.has(24)).toBe(true)
     void state.claim(4)
     expect(server.ops().filter((op) => op === 'claim 4')).toHaveLength(1)
     // an account reload while a claim runs skips the full load
@@ -186,7 +191,7 @@ describe('the free-entry screen', () => {
 
     server.last('claim', 4).settle(reply(null, '500302', false))
     await flushPromises()
-    expect(state.busy.size).toBe(0)
+    expect(state.busy.value.size).toBe(0)
     expect(toasts.success).toEqual(['Claim successfully'])
     expect(toasts.plain).toEqual(['Not now'])
     // the refused claim is usable again; claims of a reward not met or already claimed send nothing
@@ -203,12 +208,12 @@ describe('the free-entry screen', () => {
     void state.signIn()
     void state.signIn()
     expect(server.ops().slice(3)).toEqual(['sign'])
-    expect(state.busy.has(1)).toBe(true)
+    expect(state.busy.value.has(1)).toBe(true)
     server.last('sign').settle(reply(null))
     await flushPromises()
     expect(toasts.success).toEqual(['Sign in successfully'])
     expect(reloadAccount).toHaveBeenCalledTimes(1)
-    expect(state.busy.size).toBe(0)
+    expect(state.busy.value.size).toBe(0)
     expect(server.ops().slice(4)).toEqual(['signCount', 'query', 'signHistory', 'signCount', 'query', 'signHistory'])
   })
 
@@ -225,7 +230,7 @@ describe('the free-entry screen', () => {
     expect(toasts.plain).toEqual(['You have already signed in today', 'Network Error'])
     expect(toasts.success).toEqual([])
     expect(reloadAccount).not.toHaveBeenCalled()
-    expect(state.busy.size).toBe(0)
+    expect(state.busy.value.size).toBe(0)
     expect(server.ops().slice(3)).toEqual(['sign', 'sign'])
   })
 

@@ -2,8 +2,9 @@
  * The free-entry activity's plain rules: its own success test, the activity map,
  * the sign-in history's days, today's date as the screen shows it and the share link.
  */
-import type { ApiReply } from '@/core/http'
 import type { Activity } from '@/core/records'
+
+export type { Activity, InvitedFriend, SignCount } from '@/core/records'
 
 /** The ids the screen keeps a place for (7 is kept but never shown). */
 export const ACTIVITY_IDS = [1, 2, 3, 4, 5, 6, 7] as const
@@ -25,13 +26,8 @@ export const FRIENDS_PAGE = 10
 /** How long after the details popup opens its list loads. */
 export const FRIENDS_DELAY_MS = 1000
 
-/** Shown in place of the share link while nobody is signed in (the same in both languages). */
-export const SHARE_LINK_LOGIN_TEXT = 'Login & Activate Your Share Link'
-
 /** The activity's own success test: `success` true and `errCode` exactly the text "200". */
-export function isActivityOk<T>(reply: ApiReply<T> | null | undefined): reply is ApiReply<T> {
-  return !!reply && typeof reply === 'object' && reply.success === true && reply.errCode === '200'
-}
+export { isTextOk as isActivityOk } from '@/matches/components'
 
 export type ActivityMap = Record<number, Activity>
 

@@ -4,7 +4,6 @@
  */
 export {
   ACTIVITY_IDS,
-  SHARE_LINK_LOGIN_TEXT,
   activityMap,
   claimState,
   emptyActivities,
@@ -15,5 +14,6 @@ export {
   todayText,
   type Day,
 } from './activity'
-export { freeEntryApi, useFreeEntry, type FreeEntryApi, type FreeEntryOptions } from './use-free-entry'
+export { useFreeEntry, type FreeEntryApi, type FreeEntryOptions } from './use-free-entry'
+export { freeEntryRequests, type FreeEntryRequests } from './requests'
 export { copyText } from './clipboard'

@@ -5,30 +5,20 @@
  * Every running sign-in or claim holds a busy mark of its own (1 for the sign-in, 20 and the
  * activity's id for a claim): its button shows a spinner and ignores taps until that request
  * has settled, while the other buttons stay usable. The full load waits for none of them: it is
- * skipped while any of them runs.
+ * skipped while any of them runs. The activity's own calls take only the text "200" as a success;
+ * every failure is told once. The activities are the screen's own content (`content`): until
+ * they have come, a failure says so on the screen, with Try again.
  */
-import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vue'
-import { $ajax, API, encodePutBody, failureText, type ApiReply } from '@/core/http'
-import { t } from '@/core/locales'
-import { successToast, toast } from '@/core/ui/toast'
-import { SIGN_BUSY, activityMap, claimBusy, emptyActivities, isActivityOk, signedDays, type ActivityMap, type Day } from './activity'
-import type { Activity, SignCount } from '@/core/records'
+import { computed, onMounted, watch } from 'vue'
+import { useAction, useLoad, type ActionState, type LoadView } from '@/core/load'
+import { keyed } from '@/core/locales'
+import { successToast } from '@/core/ui/toast'
+import { isTextOk } from '@/matches/components'
+import { ACTIVITY_IDS, SIGN_BUSY, activityMap, claimBusy, emptyActivities, signedDays, type SignCount } from './activity'
+import { freeEntryRequests, type FreeEntryRequests } from './requests'
 
-export interface FreeEntryApi {
-  query(): Promise<ApiReply<Activity[] | null>>
-  signCount(): Promise<ApiReply<SignCount | null>>
-  signHistory(): Promise<ApiReply<string | null>>
-  sign(): Promise<ApiReply<unknown>>
-  claim(id: number): Promise<ApiReply<unknown>>
-}
-
-export const freeEntryApi: FreeEntryApi = {
-  query: () => $ajax.get(API.ACTIVITY_FREE_ENTRY_QUERY),
-  signCount: () => $ajax.get(API.ACTIVITY_FREE_ENTRY_SIGN_COUNT),
-  signHistory: () => $ajax.get(API.ACTIVITY_FREE_ENTRY_SIGN_HISTORY),
-  sign: () => $ajax.put(API.ACTIVITY_FREE_ENTRY_SIGN),
-  claim: (id) => $ajax.put(API.ACTIVITY_FREE_ENTRY_RECEIVE, encodePutBody({ activityId: id })),
-}
+/** What the activity asks of the platform (the friends' list is the screen's). */
+export type FreeEntryApi = Omit<FreeEntryRequests, 'friends'>
 
 export interface FreeEntryOptions {
   /** The signed-in account (read reactively: a new account object means a login or a reload). */
@@ -44,66 +34,43 @@ function readCount(data: unknown): SignCount {
 }
 
 export function useFreeEntry(options: FreeEntryOptions) {
-  const api = options.api ?? freeEntryApi
-  const activities = shallowRef<ActivityMap>(emptyActivities())
-  const signCount = ref<SignCount>({ signFlag: false, count: 0 })
-  const days = shallowRef<Day[]>([])
-  /** The busy marks of the requests that run. */
-  const busy = reactive(new Set<number>())
+  const api = options.api ?? freeEntryRequests
 
-  let gone = false
-  onBeforeUnmount(() => {
-    gone = true
+  const counting = useLoad(api.signCount, { immediate: false, isOk: isTextOk, read: readCount })
+  const listing = useLoad(api.query, { immediate: false, isOk: isTextOk, read: activityMap })
+  const history = useLoad(api.signHistory, { immediate: false, isOk: isTextOk, read: signedDays })
+
+  const signCount = computed<SignCount>(() => counting.data.value ?? { signFlag: false, count: 0 })
+  const activities = computed(() => listing.data.value ?? emptyActivities())
+  const days = computed(() => history.data.value ?? [])
+
+  const signing = useAction(api.sign, { isOk: isTextOk })
+  const claims = new Map<number, ActionState<[]>>(ACTIVITY_IDS.map((id) => [id, useAction(() => api.claim(id), { isOk: isTextOk })]))
+
+  /** The busy marks of the requests that run. */
+  const busy = computed(() => {
+    const marks = new Set<number>()
+    if (signing.busy.value) marks.add(SIGN_BUSY)
+    for (const [id, claim] of claims) if (claim.busy.value) marks.add(claimBusy(id))
+    return marks
   })
 
-  /** One failure, told once: the reply's message or the transport failure's. */
-  function tell(failure: unknown): void {
-    if (!gone) toast(failureText(failure))
-  }
-
-  /** Sends a request; a success is applied, anything else told. Nothing is done once the screen is gone. */
-  async function run<T>(request: () => Promise<ApiReply<T>>, apply: (data: T) => void): Promise<boolean> {
-    try {
-      const reply = await request()
-      if (gone) return false
-      if (!isActivityOk(reply)) {
-        tell(reply)
-        return false
-      }
-      apply(reply.data)
-      return true
-    } catch (error) {
-      tell(error)
-      return false
-    }
-  }
-
   function loadActivities(): Promise<boolean> {
-    return run(api.query, (data) => {
-      activities.value = activityMap(data)
-    })
+    return listing.reload()
   }
 
   /** The sign-in count, the activities and the history together; skipped while a sign-in or claim runs. */
   function fullLoad(): boolean {
-    if (busy.size > 0) return false
-    void run(api.signCount, (data) => {
-      signCount.value = readCount(data)
-    })
-    void loadActivities()
-    void run(api.signHistory, (data) => {
-      days.value = signedDays(data)
-    })
+    if (busy.value.size > 0) return false
+    void counting.reload()
+    void listing.reload()
+    void history.reload()
     return true
   }
 
   async function signIn(): Promise<void> {
-    if (busy.has(SIGN_BUSY)) return
-    busy.add(SIGN_BUSY)
-    const signed = await run(api.sign, () => undefined)
-    busy.delete(SIGN_BUSY)
-    if (!signed) return
-    successToast(t('pages.activity.freeEntry.signSuccess'))
+    if (!(await signing.run())) return
+    successToast(keyed('pages.activity.freeEntry.signSuccess'))
     // the reloaded account runs the full load once more when it arrives
     try {
       void Promise.resolve(options.reloadAccount()).catch(() => undefined)
@@ -114,14 +81,11 @@ export function useFreeEntry(options: FreeEntryOptions) {
   }
 
   async function claim(id: number): Promise<void> {
-    const mark = claimBusy(id)
     const activity = activities.value[id]
-    if (busy.has(mark) || !activity?.isWhere || activity.isGet) return
-    busy.add(mark)
-    const claimed = await run(() => api.claim(id), () => undefined)
-    busy.delete(mark)
-    if (!claimed) return
-    successToast(t('pages.activity.freeEntry.claimSuccess'))
+    const action = claims.get(id)
+    if (!action || !activity?.isWhere || activity.isGet) return
+    if (!(await action.run())) return
+    successToast(keyed('pages.activity.freeEntry.claimSuccess'))
     void loadActivities()
   }
 
@@ -129,11 +93,19 @@ export function useFreeEntry(options: FreeEntryOptions) {
     if (account) fullLoad()
   })
 
+  /** The activities, the screen's own content: a first load that fails says so, and Try again loads again. */
+  const content: LoadView = {
+    loaded: listing.loaded,
+    busy: listing.busy,
+    failure: listing.failure,
+    reload: () => (options.account() ? fullLoad() : void loadActivities()),
+  }
+
   onMounted(() => {
     // a visitor sees the activities; a signed-in user everything
     if (options.account()) fullLoad()
     else void loadActivities()
   })
 
-  return { activities, signCount, days, busy, fullLoad, loadActivities, signIn, claim }
+  return { activities, signCount, days, busy, content, fullLoad, loadActivities, signIn, claim }
 }
