@@ -36,7 +36,8 @@ test.describe('the tournament samples', () => {
     expect(ownRequests(standin.requests(API_ROOT + '*').map((r) => r.path))).toEqual([])
   })
 
-  test('every card opens the same fixed detail, in English in both languages; History hides the players', async ({ page, standin }) => {
+  test('every card opens the same fixed detail; History hides the players', async ({ page, standin }) => {
+    await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
     await page.goto('/#/tournament-matches')
     await expect(cards(page)).toHaveCount(8)
     for (const n of [3, 8]) {
@@ -65,6 +66,24 @@ test.describe('the tournament samples', () => {
       await expect(cards(page)).toHaveCount(8)
     }
     expect(ownRequests(standin.requests(API_ROOT + '*').map((r) => r.path))).toEqual([])
+  })
+
+  test('the list and the detail in Chinese', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('set-lang', '"zh-CN"'))
+    await page.goto('/#/tournament-matches')
+    await expect(cards(page)).toHaveCount(8)
+    await expect(cards(page).first()).toContainText('每周锦标赛王者之夜')
+    await expect(cards(page).first()).toContainText('免费')
+    await expect(page.getByTestId('tournament-select')).toContainText('全部')
+    await cards(page).first().tap()
+    const detail = page.getByTestId('tournament-detail')
+    await expect(detail).toContainText('每周锦标赛王者之夜')
+    await expect(page.getByTestId('tournament-pool')).toHaveText(/奖池：\s*\$650\.0000/)
+    await expect(page.getByTestId('tournament-facts')).toHaveText(/免费\s*\(30\/90\)\s*快速模式\s*模式：吃鸡\s*.+\s*主教7-国王/)
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('玩家')
+    await expect(page.getByTestId('tournament-players').locator('th')).toHaveText(['玩家', '场次', '积分', '奖金'])
+    for (const p of await page.getByTestId('tournament-player').all()) await expect(p).toHaveText(/主教9 段\s*玩家1/)
+    await expect(page.getByRole('button', { name: '已报名' })).toBeDisabled()
   })
 
   test('the look', async ({ page }) => {

@@ -61,6 +61,9 @@ const ADDED_KEYS = [
   'pages.rank.empty',
   'pages.activity.freeEntry.shareLinkLogin',
   'pages.activity.freeEntry.details.empty',
+  ...['title', 'bonusPool', 'rewardMode', 'levels', 'players', 'history', 'rules', 'matchers', 'points', 'bonus', 'joined', 'leave', 'owner', 'chat', 'player'].map(
+    (leaf) => 'pages.tournamentMatches.sample.' + leaf,
+  ),
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']
