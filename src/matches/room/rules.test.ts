@@ -21,6 +21,7 @@ import {
   type RoomVisit,
   type Viewer,
 } from './rules'
+import { emptyMatch } from './view'
 
 const ME = { id: 1 }
 const OTHER_OWNER = 2
@@ -46,6 +47,7 @@ function player(id: number, state: PlayerState = 'JOIN', extra: Partial<Player> 
 function match(fields: Partial<Match> & { players?: number } = {}): Match {
   const { players = 3, ...rest } = fields
   return {
+    ...emptyMatch(),
     matchId: 7,
     title: 'Friday night',
     logo: 'logos/7.png',
@@ -54,27 +56,14 @@ function match(fields: Partial<Match> & { players?: number } = {}): Match {
     rewardMode: 'THREE',
     matchMode: 'PUBLIC',
     matchState: 'WILLBEGIN',
-    userState: '',
     entry: 10,
     playerNumber: 8,
     playerNumberMin: null,
     playerList: Array.from({ length: players }, (_, i) => player(i + 1)),
-    ownerId: null,
-    createType: 1,
-    restrictionLevel: 0,
-    restrictionLevelMax: 0,
     totalBonus: 100,
     firstBonus: 50,
     secondBonus: 30,
     thirdBonus: 20,
-    headPic: '',
-    fullTime: null,
-    readyTime: null,
-    beginTime: null,
-    startJson: null,
-    gameMatchId: null,
-    overtime: false,
-    createError: false,
     ...rest,
   }
 }

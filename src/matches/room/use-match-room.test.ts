@@ -9,6 +9,7 @@ import { BehaviorSubject, Subject } from 'rxjs'
 import type { ChatConnectEvent } from '@/core/chat'
 import type { SocketFrame } from '@/core/socket'
 import { matchGet } from '@/core/http'
+import { emptyMatch } from './view'
 import { useMatchRoom, type RoomChat, type RoomOptions, type RoomRequests, type RoomSocket } from './use-match-room'
 
 // ------------------------------------------------------------------ the dialogs, as the room sees them
@@ -122,35 +123,17 @@ function player(id: number, playerState: Player['playerState'] = 'JOIN'): Player
 
 function match(fields: Partial<Match> = {}): Match {
   return {
+    ...emptyMatch(),
     matchId: 7,
     title: 'Seven',
-    logo: '',
     gamePlatform: 2,
     gameMode: 'HAPPY',
     rewardMode: 'THREE',
     matchMode: 'PUBLIC',
     matchState: 'WILLBEGIN',
-    userState: '',
-    entry: 0,
     playerNumber: 4,
-    playerNumberMin: 0,
     playerList: [player(1), player(2)],
     ownerId: 1,
-    createType: 1,
-    restrictionLevel: 0,
-    restrictionLevelMax: 0,
-    totalBonus: 0,
-    firstBonus: 0,
-    secondBonus: 0,
-    thirdBonus: 0,
-    headPic: '',
-    fullTime: null,
-    readyTime: null,
-    beginTime: null,
-    startJson: null,
-    gameMatchId: null,
-    overtime: false,
-    createError: false,
     ...fields,
   }
 }
