@@ -2,8 +2,9 @@
 import type { MatchSummary } from '@/core/records'
 import { isDigitsId } from '@/core/records/ids'
 
-// the tag, its look, the seats and the entry are the tile's, shared with one's own matches
-export { tileTag as cardTag, tileTone as cardTone, isFree, seatsText } from '@/matches/components'
+// the tag, its look, the seats and the entry are the tile's, shared with one's own matches (by file:
+// the first screen does not carry the rest of the shared pieces)
+export { tileTag as cardTag, tileTone as cardTone, isFree, seatsText } from '@/matches/components/tile'
 
 /** An ended match shows its winner in place of the seats. */
 export function showsWinner(match: Pick<MatchSummary, 'matchState'>): boolean {

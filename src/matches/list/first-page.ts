@@ -7,15 +7,16 @@
  */
 import type { LocationQuery } from 'vue-router'
 import { adapter, StorageKey } from '@/core/adapter'
-import { $ajax, API, type ApiReply, type PagedList, type Params } from '@/core/http'
+import type { ApiReply, PagedList, Params } from '@/core/http'
 import type { MatchSummary } from '@/core/records'
 import { MATCH_PAGE, MATCH_RELOAD_SECONDS, matchQueryParams } from './match-query'
+import { matchListRequests } from './requests'
 
 export type MatchPageReply = ApiReply<PagedList<MatchSummary>>
 export type MatchPageFetch = (params: Params) => Promise<MatchPageReply>
 
 /** One request of the list. */
-export const fetchMatchPage: MatchPageFetch = (params) => $ajax.get(API.MATCH_QUERY, { params })
+export const fetchMatchPage: MatchPageFetch = (params) => matchListRequests.page(params)
 
 /** An answer older than one reload period is not taken: the list would reload it at once. */
 export const FIRST_PAGE_FRESH_MS = MATCH_RELOAD_SECONDS * 1000
