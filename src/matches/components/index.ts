@@ -7,8 +7,8 @@
  */
 export { default as MatchMembersCount } from './MatchMembersCount.vue'
 export { default as LevelIcon } from '@/media/widgets/LevelIcon.vue'
-export { default as PullArea } from './PullArea.vue'
-export { default as ListBody } from './ListBody.vue'
+export { default as PullArea } from './pull-area'
+export { default as ListBody } from './list-body'
 export { default as MatchTile } from './MatchTile.vue'
 export { gameModeText, isFree, seatsText, tileTag, tileTone } from './tile'
 export { seatStates, isRoomFull, type SeatState } from './seats'

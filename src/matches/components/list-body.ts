@@ -1,4 +1,3 @@
-<script setup lang="ts">
 /**
  * The body of a paged list: its rows once the first page has come, a sentence when that page
  * holds none, and the list's `load-more` footer (the `footer` slot, placed by the screen, which
@@ -7,30 +6,29 @@
  * Try again (which starts the list over); the footer then keeps quiet instead of telling the
  * failure a second time. A later failure leaves the rows and tells it in the footer, as ever.
  */
-import { computed } from 'vue'
+import { h, resolveComponent, vShow, withDirectives, type FunctionalComponent } from 'vue'
 import type { LoadView } from '@/core/load'
 
-const props = defineProps<{
+export interface ListBodyProps {
   /** The list's `view`. */
   view: LoadView
   /** The shown rows are none. */
   empty: boolean
   /** The catalogue key of the sentence of an empty list. */
   emptyKey: string
-}>()
+}
 
-const loaded = computed(() => props.view.loaded.value)
-const failedFirst = computed(() => !loaded.value && !!props.view.failure.value)
-</script>
+const ListBody: FunctionalComponent<ListBodyProps> = ({ view, empty, emptyKey }, { slots }) => {
+  const failedFirst = !view.loaded.value && !!view.failure.value
+  const body = view.loaded.value
+    ? empty
+      ? h(resolveComponent('empty-state'), { textKey: emptyKey })
+      : slots.default?.()
+    : failedFirst
+      ? h(resolveComponent('load-state'), { state: view })
+      : slots.waiting?.()
+  return [body, withDirectives(h('div', { class: 'list-body__footer' }, slots.footer?.()), [[vShow, !failedFirst]])]
+}
+ListBody.props = ['view', 'empty', 'emptyKey']
 
-<template>
-  <template v-if="loaded">
-    <empty-state v-if="empty" :text-key="emptyKey" />
-    <slot v-else />
-  </template>
-  <load-state v-else-if="failedFirst" :state="view" />
-  <slot v-else name="waiting" />
-  <div v-show="!failedFirst" class="list-body__footer">
-    <slot name="footer" />
-  </div>
-</template>
+export default ListBody
