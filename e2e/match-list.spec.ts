@@ -419,6 +419,64 @@ test.describe('the matches frame', () => {
   })
 })
 
+test.describe('what the match lists say at their edges', () => {
+  const TEXT = {
+    en: { empty: 'No matches here', end: 'End', failed: 'Could not load', server: 'Server error (500), try again later' },
+    'zh-CN': { empty: '这里暂无比赛', end: '没有更多了', failed: '加载失败', server: '服务器出错（500），请稍后重试' },
+  } as const
+  const other = { en: 'zh-CN', 'zh-CN': 'en' } as const
+  const language = (page: Page, lang: string) => page.addInitScript((l) => window === window.top && localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+
+  for (const lang of ['en', 'zh-CN'] as const) {
+    test(`a filter that finds no match says so in a sentence, with nothing more in the footer (${lang})`, async ({ page }) => {
+      await language(page, lang)
+      await page.goto('/#/?rm=FOUR&ms=FINISHED')
+      const list = page.getByTestId('match-list')
+      await expect(list.getByTestId('empty-state')).toHaveText(TEXT[lang].empty)
+      await expect(footer(page)).toHaveText('')
+      await expect(cards(page)).toHaveCount(0)
+    })
+
+    test(`a first page that fails says so in ${lang}, and Try again lists the matches`, async ({ page, standin, expectConsoleError }) => {
+      expectConsoleError(/Failed to load resource.*500/)
+      standin.fault({ path: QUERY, kind: 'status', status: 500 })
+      await language(page, lang)
+      await page.goto('/')
+      const list = page.getByTestId('match-list')
+      await expect(list.getByTestId('load-failed')).toContainText(TEXT[lang].failed)
+      await expect(list.getByTestId('load-failed-reason')).toHaveText(TEXT[lang].server)
+      await toast(page, TEXT[lang].server).tap()
+      await expect(toast(page, TEXT[lang].server)).toBeHidden()
+      await list.getByTestId('load-retry').tap()
+      await expect(cards(page)).toHaveCount(8)
+      await expect(list.getByTestId('load-failed')).toHaveCount(0)
+    })
+
+    test(`the footer's end text follows a live switch from ${lang} on the public list and on a streamer's page`, async ({ page }) => {
+      await language(page, lang)
+      await page.goto('/#/?ms=FINISHED')
+      await expect(cards(page).first()).toBeVisible()
+      await expect(footer(page)).toHaveText(TEXT[lang].end)
+      await page.getByTestId('language').tap()
+      await page.getByTestId('language-list').locator(`[data-language="${other[lang]}"]`).tap()
+      await expect(footer(page)).toHaveText(TEXT[other[lang]].end)
+
+      await page.goto('/#/streamers-matches/10001')
+      await expect(cards(page).first()).toBeVisible()
+      await expect(footer(page)).toHaveText(TEXT[other[lang]].end)
+      await page.getByTestId('language').tap()
+      await page.getByTestId('language-list').locator(`[data-language="${lang}"]`).tap()
+      await expect(footer(page)).toHaveText(TEXT[lang].end)
+    })
+
+    test(`a streamer without matches of the kind chosen says so on the page (${lang})`, async ({ page }) => {
+      await language(page, lang)
+      await page.goto('/#/streamers-matches/10001?rm=SEVEN')
+      await expect(page.getByTestId('streamer-page').getByTestId('empty-state')).toHaveText(TEXT[lang].empty)
+    })
+  }
+})
+
 test.describe('the look', () => {
   for (const lang of ['zh-CN', 'en']) {
     test(`the list and the frame in ${lang}`, async ({ page }) => {
