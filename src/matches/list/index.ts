@@ -14,6 +14,8 @@ export {
   changedQuery,
   matchQueryParams,
   nextSort,
+  routeFilterChange,
+  sortChanges,
   sortMark,
   readFilter,
   type MatchFilter,

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { LocationQuery } from 'vue-router'
 import { i18n, setLanguage } from '@/core/locales'
 import type { MatchState, MatchSummary } from '@/core/records'
 import MatchCard from './MatchCard.vue'
-import { changedQuery, matchQueryParams, nextSort, readFilter } from './match-query'
+import { changedQuery, matchQueryParams, nextSort, readFilter, routeFilterChange, sortChanges } from './match-query'
 
 beforeAll(async () => {
   await setLanguage('en')
@@ -93,14 +94,38 @@ describe('a match card', () => {
 
   it('shows an ended match without a winner picture with the default avatar, at 42 × 42 when there is one', () => {
     const none = place(summary({ matchState: 'END', firstName: 'Wren' }))
-    expect(none.get('.match-card__winner').attributes('src')).not.toContain('x-oss-process')
+    expect(none.get('.match-tile__winner').attributes('src')).not.toContain('x-oss-process')
     const some = place(summary({ matchState: 'END', firstName: 'Quill', firstGamePic: 'avatars/q.png' }))
-    expect(some.get('.match-card__winner').attributes('src')).toContain('avatars/q.png?x-oss-process=image/auto-orient,1/resize,m_fill,w_42,h_42')
+    expect(some.get('.match-tile__winner').attributes('src')).toContain('avatars/q.png?x-oss-process=image/auto-orient,1/resize,m_fill,w_42,h_42')
   })
 
   it('shows a title as text, markup included', () => {
     const w = place(summary({ title: 'Sold Out <b>now</b> & "full"' }))
     expect(w.get('[data-testid="match-card-title"]').text()).toBe('Sold Out <b>now</b> & "full"')
     expect(w.get('[data-testid="match-card-title"]').element.children).toHaveLength(0)
+  })
+})
+
+describe('a change of the filters kept in the route', () => {
+  it('moves the tapped sort on and clears the other one', () => {
+    expect(sortChanges({ bonus: '', entry: 1 }, 'bo')).toEqual({ bo: 1, eo: '' })
+    expect(sortChanges({ bonus: 1, entry: '' }, 'bo')).toEqual({ bo: 0, eo: '' })
+    expect(sortChanges({ bonus: 0, entry: '' }, 'bo')).toEqual({ bo: '', eo: '' })
+    expect(sortChanges({ bonus: 0, entry: 0 }, 'eo')).toEqual({ bo: '', eo: '' })
+  })
+
+  it('is dropped while the list loads, starts the list over for the same query, and else goes to the new one', () => {
+    const list = { loading: ref(true), limit: ref(16), restart: vi.fn() }
+    const go = vi.fn()
+    let query: LocationQuery = { rm: 'TWO' }
+    const change = routeFilterChange(list, () => query, changedQuery, go)
+    change({ rm: 'THREE' })
+    expect([go.mock.calls.length, list.restart.mock.calls.length, list.limit.value]).toEqual([0, 0, 16])
+    list.loading.value = false
+    change({ rm: 'TWO' })
+    expect([go.mock.calls.length, list.restart.mock.calls.length, list.limit.value]).toEqual([0, 1, 0])
+    query = { rm: 'TWO', redirect: '/profile' }
+    change({ rm: '' })
+    expect(go).toHaveBeenCalledWith({})
   })
 })

@@ -3,7 +3,7 @@
  * and the query a filter or sort change leads to.
  */
 import type { LocationQuery, LocationQueryRaw, RouteParamsGeneric } from 'vue-router'
-import { dropEmpty, queryText, queryWhole, toQueryParams, type Params, type QueryKey } from '@/core/paging'
+import { dropEmpty, queryText, queryWhole, sameQuery, toQueryParams, type PagedListState, type Params, type QueryKey } from '@/core/paging'
 import { DEFAULT_GAME_ID, REWARD_MODES, type RewardMode, type StatusGroup } from '@/core/records'
 
 /** The short keys the match list reads from the route (and the streamer page's `id`). */
@@ -46,6 +46,34 @@ export function readFilter(query: LocationQuery): MatchFilter {
 /** A tap on a sort toggle: unsorted, then descending, then ascending, then unsorted again. */
 export function nextSort(state: SortState): SortState {
   return state === '' ? 1 : state === 1 ? 0 : ''
+}
+
+/** The changes of a tap on the bonus (`bo`) or the entry (`eo`) sort: it moves on, the other one is cleared. */
+export function sortChanges(filter: Pick<MatchFilter, 'bonus' | 'entry'>, which: string): Record<'bo' | 'eo', SortState> {
+  const next = nextSort(which === 'bo' ? filter.bonus : filter.entry)
+  return { bo: which === 'bo' ? next : '', eo: which === 'eo' ? next : '' }
+}
+
+/**
+ * A filter or sort change of a list whose filters live in the route query: ignored while a
+ * request of the list runs (the controls keep showing the route), else the list starts again from
+ * its first page with the next query, which goes into the address (the list reloads on that
+ * change) or, when it is the same query, at once.
+ */
+export function routeFilterChange<C>(
+  list: Pick<PagedListState<unknown>, 'loading' | 'limit' | 'restart'>,
+  query: () => LocationQuery,
+  next: (query: LocationQuery, changes: C) => LocationQueryRaw,
+  go: (query: LocationQueryRaw) => unknown,
+): (changes: C) => void {
+  return (changes) => {
+    if (list.loading.value) return
+    list.limit.value = 0
+    const now = query()
+    const asked = next(now, changes)
+    if (sameQuery(asked, now)) list.restart()
+    else void go(asked)
+  }
 }
 
 /** How a sort button shows a sort: 1 highest first, 0 lowest first, none. */
