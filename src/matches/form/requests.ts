@@ -3,12 +3,12 @@
  * pressed button its spinner.
  */
 import { $ajax, API, encodePutBody, gameLevel, matchDetail, type ApiReply } from '@/core/http'
-import { DEFAULT_GAME_ID, type GameLevel } from '@/core/records'
+import { DEFAULT_GAME_ID, type GameLevel, type MatchSettings } from '@/core/records'
 import { createBody, type FormRecord } from './match-settings'
 
 export const matchFormRequests = {
   /** The match to update or copy, as the form edits it (the id is made of digits). */
-  detail: (matchId: string): Promise<ApiReply<FormRecord | null>> => $ajax.get(matchDetail(matchId)),
+  detail: (matchId: string): Promise<ApiReply<MatchSettings | null>> => $ajax.get(matchDetail(matchId)),
   /** The levels of the one game a match is held in. */
   levels: (): Promise<ApiReply<GameLevel[] | null>> => $ajax.get(gameLevel(DEFAULT_GAME_ID)),
   /** Whether the user may create a players' match. */
