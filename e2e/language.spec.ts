@@ -62,14 +62,21 @@ test.describe('the language', () => {
 })
 
 test.describe('a live switch', () => {
-  test('redraws the texts widgets keep: the list footer, a failure on the screen and a toast still shown', async ({ page, standin, expectConsoleError }) => {
+  test('redraws the texts widgets keep: the list footer, an empty list, a failure on the screen and a toast still shown', async ({ page, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource.*502/)
-    standin.fault({ path: API.MATCH_QUERY, kind: 'reply', envelope: { success: true, errCode: '200', message: 'success', data: { list: [], total: 0 } } })
-    await page.goto('/')
+    await page.goto('/#/?ms=FINISHED')
     const footer = page.getByTestId('load-more')
     await expect(footer).toHaveText('没有更多了')
     await switchTo(page, 'en')
     await expect(footer).toHaveText('End')
+
+    await switchTo(page, 'zh-CN')
+    standin.fault({ path: API.MATCH_QUERY, kind: 'reply', envelope: { success: true, errCode: '200', message: 'success', data: { list: [], total: 0 } } })
+    await page.goto('/#/?ms=ON_GOING')
+    const empty = page.getByTestId('match-list').getByTestId('empty-state')
+    await expect(empty).toHaveText('这里暂无比赛')
+    await switchTo(page, 'en')
+    await expect(empty).toHaveText('No matches here')
 
     await switchTo(page, 'zh-CN')
     standin.fault({ path: API.GET_HELP_MENU, kind: 'status', status: 502 })
