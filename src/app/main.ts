@@ -87,8 +87,14 @@ whenShellReady(async () => {
   app.mount('#app')
   exposeForTests({ store: store(), router, adapter, chat, socket, onlineState$, setLanguage, toast, boxes })
   if (getBridge()) initShell(chat)
-  // the toasts' code is not part of the first screen: it comes once the first screen is up and the page is idle
-  void router.isReady().then(() => whenIdle(() => void preloadToastKit().catch(() => undefined)))
+  // the toasts' code and the table of the other screens are not part of the first screen: they come
+  // once the first screen is up and the page is idle
+  void router.isReady().then(() =>
+    whenIdle(() => {
+      void preloadToastKit().catch(() => undefined)
+      void import('./router/screens').catch(() => undefined)
+    }),
+  )
 })
 
 function whenIdle(run: () => void): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
-import { homeForBadId, routes, SCREEN_FILES, screenFileName, screenFilesOf } from './routes'
+import { FIRST_SCREEN_NAMES, homeForBadId, routes } from './routes'
+import { loadScreen, SCREEN_FILES, screenFileName, screenFilesOf } from './screens'
 import { createAppRouter } from './index'
 
 function routeNames(records: readonly RouteRecordRaw[]): string[] {
@@ -23,6 +24,14 @@ describe('a route name finds its screen file', () => {
     expect(names).toHaveLength(43)
     const wrong = names.filter((name) => screenFilesOf(name).length !== 1)
     expect(wrong).toEqual([])
+  })
+
+  it('the first screen, loaded without the table of screens, is the file the rule names', async () => {
+    const records = (list: readonly RouteRecordRaw[]): RouteRecordRaw[] => list.flatMap((r) => [r, ...records(r.children ?? [])])
+    for (const name of FIRST_SCREEN_NAMES) {
+      const load = records(routes).find((r) => r.name === name)?.component as () => Promise<{ default: unknown }>
+      expect((await load()).default).toBe(await loadScreen(name))
+    }
   })
 
   it('every screen file belongs to a route', () => {

@@ -10,34 +10,21 @@ import OnlyNavBarLayout from './layouts/OnlyNavBarLayout.vue'
 import ProfileLayout from './layouts/ProfileLayout.vue'
 import { keptPage } from './views'
 
+/** The screen of the address the app opens on most: its loader, with its preload list, is start-up code. */
+const FIRST_SCREENS: Readonly<Record<string, () => Promise<RouteComponent>>> = {
+  'public-matches': () => import('@/matches/list/PublicMatchesScreen.vue'),
+}
+
+/** The route names whose screens load without the table of the other screens. */
+export const FIRST_SCREEN_NAMES: readonly string[] = Object.keys(FIRST_SCREENS)
+
 /**
- * Every routed screen's file is named after its route, in Pascal case with the suffix "Screen"
- * (`public-matches` is `PublicMatchesScreen.vue`), in the screen folder of its domain. Each
- * loads when its route is first visited.
+ * The loader of a route's screen, found by its name (see `screens.ts`). Every screen but the
+ * first one's is found through the table of screens, a small chunk of its own: the start-up code
+ * does not carry the preload lists of 42 screens it does not show.
  */
-const screenFiles = import.meta.glob<RouteComponent>(['@/matches/**/*Screen.vue', '@/profile/**/*Screen.vue', '@/social/**/*Screen.vue'], {
-  import: 'default',
-})
-
-/** Every routed screen's file. */
-export const SCREEN_FILES: readonly string[] = Object.keys(screenFiles)
-
-/** The file name of a route's screen: `my-coins` gives "MyCoinsScreen.vue". */
-export function screenFileName(routeName: string): string {
-  return routeName.replace(/(^|-)([a-z0-9])/g, (_m, _dash: string, c: string) => c.toUpperCase()) + 'Screen.vue'
-}
-
-/** The files the naming rule finds for a route name: exactly one for every route. */
-export function screenFilesOf(routeName: string): string[] {
-  const file = '/' + screenFileName(routeName)
-  return Object.keys(screenFiles).filter((path) => path.endsWith(file))
-}
-
-/** The loader of a route's screen, found by its name. */
 function screen(routeName: string): () => Promise<RouteComponent> {
-  const [path, ...others] = screenFilesOf(routeName)
-  if (!path || others.length) throw new Error(`route ${routeName}: ${others.length ? 'more than one' : 'no'} ${screenFileName(routeName)}`)
-  return screenFiles[path]
+  return FIRST_SCREENS[routeName] ?? (() => import('./screens').then((screens) => screens.loadScreen(routeName)))
 }
 
 /** A named route and its screen. */
