@@ -1,11 +1,12 @@
 /**
  * For unit tests: a stand-in for the platform behind the real HTTP client (its
  * transport), which records every request with the fields it carried on the wire, and a
- * record of the toasts shown. It imports nothing of the app, so test files can hand it to
- * their module mocks (see `http.ts`).
+ * record of the toasts shown, in the words of the moment. It imports nothing of the app but
+ * its texts, so test files can hand it to their module mocks (see `http.ts`).
  */
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import qs from 'qs'
+import { isMessage, textOf } from '@/core/locales'
 
 export interface Sent {
   method: string
@@ -75,11 +76,36 @@ export const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig
   return { data: answer.reply, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
 }
 
+/** What a toast shows: a message in the current language, a made text, or a toast's options' text. */
+export function toastText(m: unknown): string {
+  if (isMessage(m)) return textOf(m)
+  return String(typeof m === 'object' && m ? (m as { message?: unknown }).message : m)
+}
+
+/**
+ * Toast functions that tell `push` what each would show, led by its kind (`lead` gives the
+ * leads: "toast ", "fail ", "success ", "loading " unless told); a loading toast tells its closing
+ * too.
+ */
+export function toastsInto(push: (line: string) => void, lead: Partial<Record<'toast' | 'fail' | 'success' | 'loading', string>> = {}) {
+  const { toast = 'toast ', fail = 'fail ', success = 'success ', loading = 'loading ' } = lead
+  return {
+    toast: (m: unknown) => void push(toast + toastText(m)),
+    failToast: (m: unknown) => void push(fail + toastText(m)),
+    successToast: (m: unknown) => void push(success + toastText(m)),
+    loadingToast: (m: unknown) => {
+      push(loading + toastText(m))
+      return { close: () => void push(loading + 'closed') }
+    },
+    configureToasts: () => undefined,
+  }
+}
+
 /** The toast functions, recording what they would show. */
 export const toastMock = {
-  toast: (m: unknown) => void server.toasts.push(String(typeof m === 'object' && m ? (m as { message?: unknown }).message : m)),
-  failToast: (m: string) => void server.toasts.push('fail ' + m),
-  successToast: (m: string) => void server.toasts.push('success ' + m),
+  toast: (m: unknown) => void server.toasts.push(toastText(m)),
+  failToast: (m: unknown) => void server.toasts.push('fail ' + toastText(m)),
+  successToast: (m: unknown) => void server.toasts.push('success ' + toastText(m)),
   loadingToast: () => ({ close: () => undefined }),
   configureToasts: () => undefined,
 }

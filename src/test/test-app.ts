@@ -7,14 +7,15 @@
 import { createApp, h, nextTick, render, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { vi } from 'vitest'
-import { i18n } from '@/core/locales'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { i18n, setLanguage } from '@/core/locales'
 import { installRules } from '@/core/forms/rules'
 import { useAppStore, type AppStore } from '@/core/store'
 import { boxes, installBoxes, type BoxMethods } from '@/boxes'
 import type { BoxHost } from '@/boxes/mechanism/box'
 import type { BoxRegistry } from '@/boxes/mechanism/registry'
 import { BOX_METHODS } from '@/boxes/table'
+import { server } from './fake-server'
 
 export interface TestApp {
   app: App
@@ -70,6 +71,29 @@ export async function startApp(): Promise<TestApp> {
     app.unmount()
   }
   return { app, pinia, router, store: useAppStore(pinia), registry, boxes, host, stop }
+}
+
+/**
+ * A test app for each test of the file, in English: fake timers, an empty fake server, the app
+ * started before each test and taken down after it. `started` receives each test's app.
+ */
+export function useTestApp(started: (app: TestApp) => void): void {
+  let app: TestApp | null = null
+  beforeAll(async () => {
+    await setLanguage('en')
+  })
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    server.reset()
+    app = await startApp()
+    started(app)
+  })
+  afterEach(async () => {
+    app?.stop()
+    app = null
+    vi.useRealTimers()
+    await setLanguage('en')
+  })
 }
 
 /** Lets dialog screens load and draw, and every request run past the client's 500 ms floor (fake timers). */

@@ -51,17 +51,7 @@ const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
 }
 
 vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, (c) => transport(c)))
-
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void log.push('toast ' + m),
-  failToast: (m: string) => void log.push('fail ' + m),
-  successToast: (m: string) => void log.push('success ' + m),
-  loadingToast: (m: string) => {
-    log.push('loading ' + m)
-    return { close: () => undefined }
-  },
-  configureToasts: () => undefined,
-}))
+vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastsInto((line) => log.push(line)))
 
 // ------------------------------------------------------------------ the app around the dialogs
 

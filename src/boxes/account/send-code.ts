@@ -9,30 +9,16 @@
  */
 import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue'
 import { interval, merge, Subject, takeUntil, type Subscription } from 'rxjs'
-import { $post, API, failureText, isOk } from '@/core/http'
-import { t } from '@/core/locales'
-import { successToast, toast } from '@/core/ui/toast'
+import { keyed, t } from '@/core/locales'
+import { successToast } from '@/core/ui/toast'
 import type { AnyBox } from '../mechanism/box'
+import { useBoxAction, useTurns } from '../mechanism/action'
+import { accountRequests, type AccountRequests, type CodePurpose, type UserNameType } from './requests'
 
-/** What a code is asked for. */
-export const CodePurpose = {
-  /** Login by code, and registration. */
-  LOGIN: 0,
-  TRADE_CODE: 1,
-  PASSWORD: 2,
-  FORGOT: 3,
-  BIND: 4,
-} as const
-export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose]
+export { CodePurpose, userNameTypeOf } from './requests'
 
 export const COUNTDOWN_SECONDS = 60
 export const TICK_MS = 1000
-
-/** 1: a phone number (no at sign), 2: an e-mail address; an empty name counts as 2. */
-export function userNameTypeOf(userName: string | null | undefined): 1 | 2 {
-  const name = userName ?? ''
-  return name !== '' && !name.includes('@') ? 1 : 2
-}
 
 export interface SendCodeSetup {
   /** The dialog's instance: its stop signal ends the countdown. */
@@ -43,9 +29,10 @@ export interface SendCodeSetup {
   /** Where the code goes. */
   address: () => string
   /** 1 by text message, 2 by e-mail. */
-  channel: () => 1 | 2
+  channel: () => UserNameType
   /** Validates the account field alone; nothing is sent while it fails. */
   checkAddress: () => Promise<boolean>
+  requests?: Pick<AccountRequests, 'sendCode'>
 }
 
 export interface SendCode {
@@ -66,13 +53,9 @@ type Phase = 'idle' | 'counting' | 'resend'
 export function useSendCode(setup: SendCodeSetup): SendCode {
   const phase = ref<Phase>('idle')
   const second = ref(COUNTDOWN_SECONDS)
-  /** A code request is on its way: taps do nothing until it is answered. */
-  let posting = false
   /** Counts the checks of the account field: one that a later tap overtook sends nothing. */
   let checks = 0
   let ticking: Subscription | null = null
-  /** Counts the sheet's closings: a reply from before the last closing is out of date. */
-  let closings = 0
 
   const restart$ = new Subject<void>()
   const destroy$ = new Subject<void>()
@@ -83,10 +66,7 @@ export function useSendCode(setup: SendCodeSetup): SendCode {
     if (phase.value === 'counting') phase.value = 'resend'
   }
 
-  setup.box.stop$.pipe(takeUntil(destroy$)).subscribe(() => {
-    closings++
-    end()
-  })
+  setup.box.stop$.pipe(takeUntil(destroy$)).subscribe(end)
   onBeforeUnmount(() => {
     end()
     destroy$.next()
@@ -112,30 +92,22 @@ export function useSendCode(setup: SendCodeSetup): SendCode {
       .subscribe(tick)
   }
 
-  async function send(): Promise<void> {
-    if (posting) return
-    const check = ++checks
-    const at = closings
-    if (!(await setup.checkAddress()) || check !== checks || posting || at !== closings) return
-    const address = setup.address()
-    const byText = setup.channel() === 1
-    const body = byText ? { phone: address, purpose: setup.purpose } : { email: address, purpose: setup.purpose }
-    posting = true
-    let answer: unknown
-    try {
-      answer = await $post(byText ? API.SEND_SMS_CODE : API.SEND_EMAIL_CODE, body, false)
-    } catch (error) {
-      answer = error
-    } finally {
-      posting = false
-    }
-    if (at !== closings) return
-    if (isOk(answer as never)) {
-      successToast(t(setup.texts + '.sendingCode'))
+  // a code answered after the sheet closed starts nothing
+  const turns = useTurns(setup.box)
+  const request = (setup.requests ?? accountRequests).sendCode
+  const sending = useBoxAction(setup.box, request, {
+    onOk: () => {
+      successToast(keyed(setup.texts + '.sendingCode'))
       countDown()
-    } else {
-      toast(failureText(answer))
-    }
+    },
+  })
+
+  async function send(): Promise<void> {
+    if (sending.busy.value) return
+    const check = ++checks
+    const turn = turns.now()
+    if (!(await setup.checkAddress()) || check !== checks || sending.busy.value || turns.ended(turn)) return
+    await sending.run(setup.channel(), setup.address(), setup.purpose)
   }
 
   return {

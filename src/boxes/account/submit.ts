@@ -6,16 +6,16 @@
  * refused. A reply that comes after the sheet closed shows nothing: only `late` runs for a
  * success, for what the server has changed meanwhile.
  */
-import { ref, type Ref } from 'vue'
-import { CODE_REJECTED, failureText, isOk, isReply, type ApiReply } from '@/core/http'
-import { toast } from '@/core/ui/toast'
-import type { Closings } from './closings'
+import type { Ref } from 'vue'
+import type { AnyBox } from '../mechanism/box'
+import { useBoxAction } from '../mechanism/action'
+import { rejectedCode, type ApiReply } from './requests'
 
 export interface SubmitSetup {
-  closings: Closings
+  box: AnyBox
   /** The form check; nothing is sent while it fails. */
   check: () => Promise<{ valid: boolean }>
-  send: () => Promise<ApiReply>
+  send: () => PromiseLike<ApiReply<unknown>>
   /** The request succeeded. */
   done: () => void
   /** The request succeeded after the sheet closed. */
@@ -26,39 +26,31 @@ export interface SubmitSetup {
 
 export interface Submit {
   /** The request runs. */
-  disabled: Ref<boolean>
+  disabled: Readonly<Ref<boolean>>
   submit: () => Promise<void>
 }
 
 export function useSubmit(setup: SubmitSetup): Submit {
-  const disabled = ref(false)
+  const sending = useBoxAction(setup.box, setup.send, {
+    onOk: setup.done,
+    late: setup.late,
+    onFailure: (failure) => {
+      const message = rejectedCode(failure)
+      if (message === null || !setup.codeRejected) return false
+      setup.codeRejected(message)
+      return true
+    },
+  })
   /** Counts the taps: a check that a later tap overtook sends nothing. */
   let taps = 0
 
   async function submit(): Promise<void> {
-    if (disabled.value) return
+    if (sending.busy.value) return
     const tap = ++taps
     const { valid } = await setup.check()
-    if (tap !== taps || disabled.value || !valid) return
-    const ticket = setup.closings.ticket()
-    disabled.value = true
-    let answer: unknown
-    try {
-      answer = await setup.send()
-    } catch (error) {
-      answer = error
-    } finally {
-      disabled.value = false
-    }
-    const ok = isReply(answer) && isOk(answer)
-    if (setup.closings.since(ticket)) {
-      if (ok) setup.late?.()
-      return
-    }
-    if (ok) setup.done()
-    else if (isReply(answer) && String(answer.errCode) === CODE_REJECTED && setup.codeRejected) setup.codeRejected(answer.message)
-    else toast(failureText(answer))
+    if (tap !== taps || sending.busy.value || !valid) return
+    await sending.run()
   }
 
-  return { disabled, submit }
+  return { disabled: sending.busy, submit }
 }

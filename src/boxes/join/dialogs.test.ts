@@ -1,28 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '@/core/locales'
 import type { Match, MatchInvitation } from '@/core/records/match'
 import { held, ok, refused, server } from '@/test/fake-server'
 import { levelIcon, levelName } from './levels'
-import { settle, settled, startApp, type TestApp } from '@/test/test-app'
+import { settle, settled, useTestApp, type TestApp } from '@/test/test-app'
 
 vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
 vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
 
 let t: TestApp
-
-beforeAll(async () => {
-  await setLanguage('en')
-})
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  server.reset()
-  t = await startApp()
-})
-afterEach(async () => {
-  t.stop()
-  vi.useRealTimers()
-  await setLanguage('en')
-})
+useTestApp((app) => (t = app))
 
 const texts = (root: Element, sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent)
 

@@ -1,8 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLanguage } from '@/core/locales'
+import { describe, expect, it, vi } from 'vitest'
 import { closeBoxes$ } from '../mechanism/close-all'
 import { held, ok, refused, server, type Answer } from '@/test/fake-server'
-import { settle, settled, startApp, typeInto, type TestApp } from '@/test/test-app'
+import { settle, settled, typeInto, useTestApp, type TestApp } from '@/test/test-app'
 
 vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
 vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
@@ -12,19 +11,7 @@ const JOIN = '/v1/match/match/join'
 const WALLET = '/v1/account/getWallet'
 
 let t: TestApp
-
-beforeAll(async () => {
-  await setLanguage('en')
-})
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  server.reset()
-  t = await startApp()
-})
-afterEach(() => {
-  t.stop()
-  vi.useRealTimers()
-})
+useTestApp((app) => (t = app))
 
 const wallet = (ecoins: number) => ({ rcoins: 0, mcoins: 0, ecoins })
 const shown = (method: '$payment' | '$addMore' | '$duoduoActive') => t.registry.instance(method)?.show === true

@@ -9,14 +9,15 @@
  * busy button until then, so nothing here may leave it waiting.
  */
 import { nextTick, type ComponentPublicInstance } from 'vue'
-import { $ajax, API, GAME_NOT_ACTIVATED_CODES, failureText, isOk, matchGet, type ApiReply } from '@/core/http'
-import type { Id, Match } from '@/core/records/match'
-import { isDigitsId } from '@/core/records/ids'
+import { settle } from '@/core/load'
+import type { Message } from '@/core/locales'
+import { isDigitsId, type Id, type Match } from '@/core/records'
 import { useAppStore } from '@/core/store'
 import { toast } from '@/core/ui/toast'
 import type { Box } from '../mechanism/box'
 import type { Opener } from '../mechanism/registry'
 import { closeBoxes$ } from '../mechanism/close-all'
+import { joinRequests, notActivated, type ApiReply } from './requests'
 
 /**
  * What the join reads of the record it is given (a match, or a friend's invitation): the match,
@@ -35,8 +36,6 @@ export interface PaymentOptions {
 export type PaymentCallback = (reply: ApiReply) => unknown
 
 export { isDigitsId }
-
-const NOT_ACTIVATED = GAME_NOT_ACTIVATED_CODES.map(String)
 
 function recordOf(value: unknown): PayMatch | null {
   return value && typeof value === 'object' ? (value as PayMatch) : null
@@ -80,24 +79,23 @@ export async function sendJoin(box: Box<'$payment'>, typed: { code: string; trad
   const leaves = box.leaves
   box.loading = true
   try {
-    const reply = await $ajax.post(API.MATCH_JOIN, { code: typed.code, tradePwd: typed.tradePwd, matchId, isInvite: inviteFlag(box) })
+    const outcome = await settle(() => joinRequests.join({ code: typed.code, tradePwd: typed.tradePwd, matchId, isInvite: inviteFlag(box) }))
     // closed for its screen meanwhile: the entry is paid, so the wallet follows, but nothing
     // acts for the screen that is gone (no callback, no match room)
     const gone = box.leaves !== leaves
-    if (!isOk(reply)) {
-      if (!gone) toast(failureText(reply))
+    if (!outcome.ok) {
+      // a failed request or an expired login (the HTTP client handles that): nothing to show here
+      if (!gone && outcome.failure.kind === 'refused') toast(outcome.failure.message)
       return
     }
     void useAppStore()
       .getWallet()
       .catch(() => undefined)
     if (gone) return
-    tellCaller(box, reply)
+    tellCaller(box, outcome.reply)
     box.hide()
     const router = (box.$vm as ComponentPublicInstance | null)?.$router
     if (router && router.currentRoute.value.name !== 'match-id') await router.push('/match/' + matchId).catch(() => undefined)
-  } catch {
-    // a failed request or an expired login (the HTTP client handles that): nothing to show here
   } finally {
     box.loading = false
   }
@@ -115,42 +113,31 @@ closeBoxes$.subscribe(() => {
 
 async function runChecks(open: Opener, box: Box<'$payment'>, mine: number, resolve: () => void): Promise<void> {
   const superseded = () => mine !== turn
-  const say = (text: string) => {
-    if (!superseded()) toast(text)
+  const say = (message: Message) => {
+    if (!superseded()) toast(message)
   }
 
   let match = recordOf(box.options.match)
   const given = box.options.match
   if (typeof given === 'number') {
     if (!isDigitsId(given)) return
-    let reply: ApiReply<Match | null>
-    try {
-      reply = await $ajax.get(matchGet(given))
-    } catch (error) {
-      say(failureText(error))
-      return
-    }
+    const loaded = await settle(() => joinRequests.match(given))
     if (superseded()) return
-    if (!isOk(reply) || !reply.data) {
-      if (!isOk(reply)) say(failureText(reply))
+    if (!loaded.ok) {
+      say(loaded.failure.message)
       return
     }
-    box.options.match = reply.data
-    match = reply.data
+    if (!loaded.reply.data) return
+    box.options.match = loaded.reply.data
+    match = loaded.reply.data
   }
   if (!match || !isDigitsId(match.matchId)) return
 
-  let check: ApiReply
-  try {
-    check = await $ajax.get(API.MATCH_JOIN_VALIDATE, { params: { matchId: match.matchId, isInvite: inviteFlag(box) ?? 0 } })
-  } catch (error) {
-    say(failureText(error))
-    return
-  }
+  const check = await settle(() => joinRequests.check(match.matchId!, inviteFlag(box) ?? 0))
   if (superseded()) return
-  if (!isOk(check)) {
-    if (NOT_ACTIVATED.includes(String((check as ApiReply).errCode))) open('$duoduoActive', {}, box.$vm)
-    else say(failureText(check))
+  if (!check.ok) {
+    if (notActivated(check.failure)) open('$duoduoActive', {}, box.$vm)
+    else say(check.failure.message)
     return
   }
 

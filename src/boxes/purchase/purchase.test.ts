@@ -1,30 +1,18 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { setLanguage } from '@/core/locales'
 import type { MatchInvitation } from '@/core/records'
 import { closeBoxes$ } from '../mechanism/close-all'
 import { held, ok, refused, server } from '@/test/fake-server'
-import { settle, startApp, typeInto, type TestApp } from '@/test/test-app'
+import { settle, typeInto, useTestApp, type TestApp } from '@/test/test-app'
 
 vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
 vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
 
 let t: TestApp
-
-beforeAll(async () => {
-  await setLanguage('en')
-})
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  server.reset()
-  t = await startApp()
+useTestApp((app) => {
+  t = app
   const Page = { render: () => h('div') }
   for (const name of ['cash-charge', 'm-coins-charge', 'my-friends']) t.router.addRoute({ path: '/profile/' + name, name, component: Page })
-})
-afterEach(async () => {
-  t.stop()
-  vi.useRealTimers()
-  await setLanguage('en')
 })
 
 const q = (el: Element, id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`)

@@ -33,13 +33,7 @@ vi.mock('@/core/mixin', async (original) => {
 })
 
 const toasts: string[] = []
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void toasts.push(m),
-  failToast: (m: string) => void toasts.push(m),
-  successToast: (m: string) => void toasts.push(m),
-  loadingToast: () => ({ close: () => undefined }),
-  configureToasts: () => undefined,
-}))
+vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastsInto((line) => toasts.push(line), { toast: '', fail: '', success: '' }))
 
 interface Sent {
   method: string

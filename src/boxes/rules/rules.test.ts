@@ -1,25 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLanguage } from '@/core/locales'
+import { describe, expect, it, vi } from 'vitest'
 import { held, ok, refused, server, type Answer } from '@/test/fake-server'
-import { settle, startApp, type TestApp } from '@/test/test-app'
+import { settle, useTestApp, type TestApp } from '@/test/test-app'
 
 vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original))
 vi.mock('@/core/ui/toast', async () => (await import('@/test/fake-server')).toastMock)
 
 let t: TestApp
-
-beforeAll(async () => {
-  await setLanguage('en')
-})
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  server.reset()
-  t = await startApp()
-})
-afterEach(() => {
-  t.stop()
-  vi.useRealTimers()
-})
+useTestApp((app) => (t = app))
 
 const tap = (root: Element, id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click()
 const buttons = (root: Element) => [...root.querySelectorAll('.van-button')].map((b) => b.textContent?.trim())

@@ -262,6 +262,7 @@ const en: EnglishCatalogue = {
         cancel: 'Cancel',
         send: 'Send',
         sendSuccess: 'Send Success',
+        sendAmount: 'Send Amount',
       },
       inviteJoinMatch: {
         entry: 'Entry',
@@ -344,6 +345,7 @@ const en: EnglishCatalogue = {
       T1: 'Ready',
       T2: 'Owner is ready...',
       B1: 'Ready',
+      unit: 's',
     },
     startGame: {
       T1: 'Start Game',
@@ -468,6 +470,24 @@ const en: EnglishCatalogue = {
       title: 'User Information Terms',
       cancel: 'Cancel',
       yes: 'Sure',
+    },
+    tournamentRules: {
+      title: 'BO3 Points Match Rules',
+      r1: 'This is a three-round points match: after each round the next one gets ready by itself, and players are ranked by their total points over the three rounds.',
+      r2: 'When the countdown ends before the match is full, the match is invalid and the entries are refunded in full.',
+      r3: "When the match is full at the end of the countdown, it starts by itself; a player who is not ready within 60 seconds of a round's start abstains and scores 0 points for that round.",
+      r4: 'A player who does not enter the game, or whose result cannot be fetched, scores 0 points for the round.',
+      r5: 'Equal totals are decided by the best placing in a round, then by the number of rounds played.',
+      r6: 'Make sure your network works, your game is the latest version and your game account is not in another game.',
+      cancel: 'Cancel',
+      join: 'Join',
+    },
+    tournamentMatching: {
+      title: 'Matching',
+      nickname: 'Nickname',
+      ready: 'Ready',
+      abstain: 'Abstain',
+      start: 'Start Game',
     },
   },
   pages: {

@@ -64,6 +64,11 @@ const ADDED_KEYS = [
   ...['title', 'bonusPool', 'rewardMode', 'levels', 'players', 'history', 'rules', 'matchers', 'points', 'bonus', 'joined', 'leave', 'owner', 'chat', 'player'].map(
     (leaf) => 'pages.tournamentMatches.sample.' + leaf,
   ),
+  // the dialogs: the texts they fixed in English (or in Chinese) without a key
+  'boxs.profile.sendEntry.sendAmount',
+  'boxs.remindReady.unit',
+  ...['title', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'cancel', 'join'].map((leaf) => 'boxs.tournamentRules.' + leaf),
+  ...['title', 'nickname', 'ready', 'abstain', 'start'].map((leaf) => 'boxs.tournamentMatching.' + leaf),
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']

@@ -61,12 +61,12 @@ afterEach(async () => {
 })
 
 describe('the picture upload sheet', () => {
-  it('keeps the action texts it was made with; only Cancel follows a language change', async () => {
+  it('follows a language switch while it shows, its actions as well as Cancel', async () => {
     await openSheet()
     expect(sheetTexts()).toEqual(['Take a picture', 'Photo gallery', 'Cancel'])
     await setLanguage('zh-CN')
     await flushPromises()
-    expect(sheetTexts()).toEqual(['Take a picture', 'Photo gallery', '取消'])
+    expect(sheetTexts()).toEqual(['拍照', '从相册选择', '取消'])
   })
 
   it('without the shell closes on either action and does nothing else', async () => {
