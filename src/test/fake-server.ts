@@ -46,6 +46,7 @@ export const server = {
     routes.clear()
     server.sent.length = 0
     server.toasts.length = 0
+    toastsGiven.length = 0
   },
 
   /** Answers for one route, used in order; the last one keeps answering. */
@@ -76,6 +77,20 @@ export const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig
   return { data: answer.reply, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
 }
 
+/**
+ * What the toasts were given, as given (a message, or a made text), oldest first: a message is
+ * what lets a toast still shown follow a language switch. Each test empties it.
+ */
+export const toastsGiven: unknown[] = []
+
+/**
+ * The toasts given a made text instead of a message: none should be, since a made text cannot
+ * follow a language switch (a server's words come as a message too).
+ */
+export function madeToastTexts(): unknown[] {
+  return toastsGiven.filter((m) => !isMessage(m))
+}
+
 /** What a toast shows: a message in the current language, a made text, or a toast's options' text. */
 export function toastText(m: unknown): string {
   if (isMessage(m)) return textOf(m)
@@ -89,10 +104,14 @@ export function toastText(m: unknown): string {
  */
 export function toastsInto(push: (line: string) => void, lead: Partial<Record<'toast' | 'fail' | 'success' | 'loading', string>> = {}) {
   const { toast = 'toast ', fail = 'fail ', success = 'success ', loading = 'loading ' } = lead
+  const tell = (lead: string, m: unknown) => {
+    toastsGiven.push(m)
+    push(lead + toastText(m))
+  }
   return {
-    toast: (m: unknown) => void push(toast + toastText(m)),
-    failToast: (m: unknown) => void push(fail + toastText(m)),
-    successToast: (m: unknown) => void push(success + toastText(m)),
+    toast: (m: unknown) => tell(toast, m),
+    failToast: (m: unknown) => tell(fail, m),
+    successToast: (m: unknown) => tell(success, m),
     loadingToast: (m: unknown) => {
       push(loading + toastText(m))
       return { close: () => void push(loading + 'closed') }
@@ -103,9 +122,9 @@ export function toastsInto(push: (line: string) => void, lead: Partial<Record<'t
 
 /** The toast functions, recording what they would show. */
 export const toastMock = {
-  toast: (m: unknown) => void server.toasts.push(toastText(m)),
-  failToast: (m: unknown) => void server.toasts.push('fail ' + toastText(m)),
-  successToast: (m: unknown) => void server.toasts.push('success ' + toastText(m)),
+  toast: (m: unknown) => void (toastsGiven.push(m), server.toasts.push(toastText(m))),
+  failToast: (m: unknown) => void (toastsGiven.push(m), server.toasts.push('fail ' + toastText(m))),
+  successToast: (m: unknown) => void (toastsGiven.push(m), server.toasts.push('success ' + toastText(m))),
   loadingToast: () => ({ close: () => undefined }),
   configureToasts: () => undefined,
 }

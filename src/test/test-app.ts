@@ -7,7 +7,7 @@
 import { createApp, h, nextTick, render, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { i18n, setLanguage } from '@/core/locales'
 import { installRules } from '@/core/forms/rules'
 import { useAppStore, type AppStore } from '@/core/store'
@@ -15,7 +15,7 @@ import { boxes, installBoxes, type BoxMethods } from '@/boxes'
 import type { BoxHost } from '@/boxes/mechanism/box'
 import type { BoxRegistry } from '@/boxes/mechanism/registry'
 import { BOX_METHODS } from '@/boxes/table'
-import { server } from './fake-server'
+import { madeToastTexts, server } from './fake-server'
 
 export interface TestApp {
   app: App
@@ -75,7 +75,8 @@ export async function startApp(): Promise<TestApp> {
 
 /**
  * A test app for each test of the file, in English: fake timers, an empty fake server, the app
- * started before each test and taken down after it. `started` receives each test's app.
+ * started before each test and taken down after it, when no toast may have been given a made
+ * text. `started` receives each test's app.
  */
 export function useTestApp(started: (app: TestApp) => void): void {
   let app: TestApp | null = null
@@ -91,6 +92,7 @@ export function useTestApp(started: (app: TestApp) => void): void {
   afterEach(async () => {
     app?.stop()
     app = null
+    expect(madeToastTexts()).toEqual([])
     vi.useRealTimers()
     await setLanguage('en')
   })

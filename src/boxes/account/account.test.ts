@@ -13,6 +13,7 @@ import type { AnyBox, BoxHost } from '../mechanism/box'
 import type { BoxRegistry } from '../mechanism/registry'
 import type { BoxMethod } from '../mechanism/types'
 import { family } from './index'
+import { madeToastTexts, toastsGiven, toastText } from '@/test/fake-server'
 
 // ------------------------------------------------------------------ the platform the dialogs talk to
 
@@ -72,6 +73,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  toastsGiven.length = 0
   vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
   log.length = 0
   sent.length = 0
@@ -96,6 +98,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  expect(madeToastTexts()).toEqual([])
   registry.dispose()
   app.unmount()
   vi.useRealTimers()
@@ -712,6 +715,20 @@ describe('forgotten password', () => {
     expect(box.show).toBe(true)
     expect(input(box, 'forget-password').value).toBe('new123')
     expect(submitButton(box).disabled).toBe(false)
+  })
+
+  it('its toasts are kept as messages: one still shown says the same in the new language', async () => {
+    answer('/v1/account/forgetAccountPassword', { reply: refused('400111', 'The verification code is incorrect') }, { reply: ok() })
+    const box = await open('$forgetBox')
+    await type(box, 'forget-account', '13800000001')
+    await type(box, 'forget-code', '654321')
+    await type(box, 'forget-password', 'new123')
+    await tap(submitButton(box), 1200)
+    await tap(submitButton(box))
+    expect(toasts()).toEqual(['success Send Successfully', 'success Saved Successfully'])
+    await setLanguage('zh-CN')
+    expect(toastsGiven.slice(-2).map(toastText)).toEqual(['发送成功', '保存成功'])
+    await setLanguage('en')
   })
 
   it.each([

@@ -7,7 +7,9 @@
  */
 import { useForm } from '@/core/forms'
 import type { ApiReply } from '@/core/http'
+import { keyed } from '@/core/locales'
 import { useAppStore } from '@/core/store'
+import { successToast } from '@/core/ui/toast'
 import type { AnyBox } from '../mechanism/box'
 import { useSendCode, userNameTypeOf, type CodePurpose, type SendCode } from './send-code'
 import { useSubmit } from './submit'
@@ -71,4 +73,21 @@ export function handOver(box: AnyBox, otherwise: () => void): void {
 export function useAccountReload(): () => void {
   const store = useAppStore()
   return () => void store.getAccountInfo().catch(() => undefined)
+}
+
+/**
+ * The end of a sheet that changes the account (the trade code, a bound phone or e-mail): it hides,
+ * the account reloads, then the caller's `fn` runs, else the sheet's success toast shows. Saved
+ * after the sheet closed, only the account reloads.
+ */
+export function useSavedToAccount(box: AnyBox, successKey: string): Pick<CodeFormSetup<never>, 'done' | 'late'> {
+  const reloadAccount = useAccountReload()
+  return {
+    done: () => {
+      box.hide()
+      reloadAccount()
+      handOver(box, () => successToast(keyed(successKey)))
+    },
+    late: reloadAccount,
+  }
 }

@@ -10,6 +10,7 @@ import type { Account, Match } from '@/core/records'
 import { BoxRegistry } from '../mechanism/registry'
 import type { Box, BoxHost } from '../mechanism/box'
 import { family, paragraphsOf, reportTarget } from './index'
+import { madeToastTexts, toastsGiven } from '@/test/fake-server'
 
 // ------------------------------------------------------------------ what the dialogs reach
 
@@ -67,6 +68,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   log.length = 0
+  toastsGiven.length = 0
   sent.length = 0
   answers = []
   const root = document.createElement('div')
@@ -83,6 +85,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  expect(madeToastTexts()).toEqual([])
   registry.dispose()
   app.unmount()
   setChat(null)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import type { MatchInvitation } from '@/core/records'
+import { setLanguage } from '@/core/locales'
 import { closeBoxes$ } from '../mechanism/close-all'
 import { held, ok, refused, server } from '@/test/fake-server'
 import { settle, typeInto, useTestApp, type TestApp } from '@/test/test-app'
@@ -192,6 +193,19 @@ describe('$sendEntry', () => {
     expect(server.requests('POST', TRANSFER)).toHaveLength(sent ? 1 : 0)
     expect(!!q(box.el, 'send-entry-amount-error')).toBe(!sent)
     if (!sent) expect(q(box.el, 'send-entry-amount-error')!.textContent).toContain('Send Amount')
+  })
+
+  it('names its fields in the language of the moment, also in an error that shows', async () => {
+    const box = await open()
+    await send(box.el, '', '')
+    expect([q(box.el, 'send-entry-amount-error')!.textContent, q(box.el, 'send-entry-trade-code-error')!.textContent]).toEqual([
+      'The Send Amount field is required',
+      'The Trade Code field is required',
+    ])
+    await setLanguage('zh-CN')
+    await settle(1)
+    expect([q(box.el, 'send-entry-amount-error')!.textContent, q(box.el, 'send-entry-trade-code-error')!.textContent]).toEqual(['赠送数量是必须的', '交易密码是必须的'])
+    expect(q(box.el, 'send-entry-amount')!.getAttribute('aria-label')).toBe('赠送数量')
   })
 
   it('with too few entries opens the balance-too-low dialog for entries and sends nothing; with just enough, it sends', async () => {

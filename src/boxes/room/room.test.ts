@@ -17,6 +17,7 @@ import { timeLeftText } from './countdown'
 import { gameApp, launchLink } from './launch'
 import { page } from './page'
 import { reminderOpening, stopWaiting, waitingTimerRunning } from './waiting'
+import { madeToastTexts, toastsGiven } from '@/test/fake-server'
 
 // ------------------------------------------------------------------ what the dialogs reach
 
@@ -80,6 +81,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2025-03-01T12:00:00Z'))
   toasts.length = 0
+  toastsGiven.length = 0
   sent.length = 0
   answers = []
   vi.spyOn(sounds.CREATE_START, 'play').mockResolvedValue()
@@ -105,6 +107,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  expect(madeToastTexts()).toEqual([])
   // the one waiting timer of the app outlives a test's dialogs
   stopWaiting()
   // the dialogs stay subscribed to the close-all signal: take their screens down with the app

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { setLanguage } from '@/core/locales'
 import { held, ok, refused, server, type Answer } from '@/test/fake-server'
 import { settle, useTestApp, type TestApp } from '@/test/test-app'
 
@@ -128,6 +129,24 @@ describe('$helpRule', () => {
 })
 
 describe('the tournament samples', () => {
+  /** The dialog's words, element by element. */
+  const words = (root: Element, selector: string) =>
+    [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' ')
+  const RULES = 'h2, li, .van-button'
+  const MATCHING = '.bx-title, .matching__name, .matching__level, .matching__mark, .matching__time, .van-button'
+
+  it('speak the language of the moment, also while they show', async () => {
+    const rules = t.boxes.$tournamentRules()
+    const matching = t.boxes.$tournamentMatching()
+    await settle(1)
+    expect(words(rules.el, RULES)).toMatch(/^BO3 Points Match Rules This is a three-round points match: .* Cancel Join$/)
+    expect(words(matching.el, MATCHING)).toBe('Matching ' + ['', ' Ready', ' Abstain', '', '', '', '', ''].map((mark) => 'Nickname Bishop 9th' + mark).join(' ') + ' ⌛ 00：20 Start Game')
+    await setLanguage('zh-CN')
+    await settle(1)
+    expect(words(rules.el, RULES)).toMatch(/^BO3 积分赛规则 本赛事为三轮积分赛，.* 取消 加入$/)
+    expect(words(matching.el, MATCHING)).toBe('匹配中 ' + ['', ' 已准备', ' 弃权', '', '', '', '', ''].map((mark) => '昵称 主教9 段' + mark).join(' ') + ' ⌛ 00：20 开始游戏')
+  })
+
   it.each(['$tournamentRules', '$tournamentMatching'] as const)('%s: its buttons do nothing and a tap does not close it', async (method) => {
     const box = t.boxes[method]()
     await settle(1)
