@@ -263,3 +263,26 @@ test('the password is changed by a code, and the new password logs in', async ({
   await expect.poll(() => hashRoute(page)).toBe('/profile/information-home')
   await expect(page.getByTestId('sign-in-bar')).toBeHidden()
 })
+
+test('a sheet, its countdown, a field error and a toast still shown follow a live switch of the language', async ({ page }) => {
+  await page.goto('/')
+  const login = await openFromBar(page)
+  await login.getByRole('button', { name: 'Forgot password?' }).click()
+  const forget = page.getByTestId('forget')
+  await expect(forget.getByRole('heading', { name: 'Forgot Passward' })).toBeVisible()
+  await fill(forget, '6-12 characters with numbers and letters', 'abc')
+  await expect(forget.getByText('The password must be 6-12 characters with numbers and letters')).toBeVisible()
+  await fill(forget, 'Phone Number / Email', '13800000001')
+  await forget.getByRole('button', { name: 'Send Code' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: 'Send Successfully' })).toBeVisible()
+
+  await (await appHooks(page)).evaluate((app) => app.setLanguage('zh-CN'))
+  // the toast still shown says the same in Chinese, and so does every word of the sheet
+  await expect(page.locator('.van-toast').filter({ hasText: '发送成功' })).toBeVisible()
+  await expect(forget.getByRole('heading', { name: '忘记密码' })).toBeVisible()
+  await expect(forget.getByTestId('send-code')).toHaveText(/^（\d+秒）$/)
+  await expect(forget.getByPlaceholder('手机号 / 邮箱')).toHaveValue('13800000001')
+  await expect(forget.locator('.van-field__error-message')).not.toHaveText([/[A-Za-z]{2,}/])
+  expect(await forget.innerText()).not.toMatch(/[A-Za-z]{2,}/)
+  await page.screenshot({ path: '/tmp/shots/forget-live-zh.png' })
+})

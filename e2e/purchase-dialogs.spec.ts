@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { addToCart, formOf } from './support/store'
 import { API } from '../src/core/http/api'
+import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const TRANSFER = API.TRANSFER_ENTRY
@@ -111,6 +112,18 @@ test.describe('sending entries to a friend', () => {
     await page.getByTestId('send-entry-add').tap()
     await expect.poll(() => hashRoute(page)).toBe('/profile/entry-charge')
     await expect(sheet(page)).toBeHidden()
+  })
+
+  test('its field errors follow a live switch of the language', async ({ page, signIn }) => {
+    await sendEntryTo(page, signIn, 10002)
+    await send(page, '', '')
+    await expect(page.getByTestId('send-entry-amount-error')).toHaveText('The Send Amount field is required')
+    await expect(page.getByTestId('send-entry-trade-code-error')).toHaveText('The Trade Code field is required')
+    await (await appHooks(page)).evaluate((app) => app.setLanguage('zh-CN'))
+    await expect(page.getByTestId('send-entry-amount-error')).toHaveText('赠送数量是必须的')
+    await expect(page.getByTestId('send-entry-trade-code-error')).toHaveText('交易密码是必须的')
+    await expect(sheet(page)).toContainText('赠送参赛券给')
+    await page.screenshot({ path: '/tmp/shots/send-entry-errors-zh.png' })
   })
 
   test('reads in Chinese', async ({ page, signIn }) => {

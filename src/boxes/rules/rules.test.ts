@@ -140,11 +140,11 @@ describe('the tournament samples', () => {
     const matching = t.boxes.$tournamentMatching()
     await settle(1)
     expect(words(rules.el, RULES)).toMatch(/^BO3 Points Match Rules This is a three-round points match: .* Cancel Join$/)
-    expect(words(matching.el, MATCHING)).toBe('Matching ' + ['', ' Ready', ' Abstain', '', '', '', '', ''].map((mark) => 'Nickname Bishop 9th' + mark).join(' ') + ' ⌛ 00：20 Start Game')
+    expect(words(matching.el, MATCHING)).toBe('Matching ' + ['', ' Ready', ' Abstain', '', '', '', '', ''].map((mark) => 'Nickname Bishop 9th' + mark).join(' ') + ' 00：20 Start Game')
     await setLanguage('zh-CN')
     await settle(1)
     expect(words(rules.el, RULES)).toMatch(/^BO3 积分赛规则 本赛事为三轮积分赛，.* 取消 加入$/)
-    expect(words(matching.el, MATCHING)).toBe('匹配中 ' + ['', ' 已准备', ' 弃权', '', '', '', '', ''].map((mark) => '昵称 主教9 段' + mark).join(' ') + ' ⌛ 00：20 开始游戏')
+    expect(words(matching.el, MATCHING)).toBe('匹配中 ' + ['', ' 已准备', ' 弃权', '', '', '', '', ''].map((mark) => '昵称 主教9 段' + mark).join(' ') + ' 00：20 开始游戏')
   })
 
   it.each(['$tournamentRules', '$tournamentMatching'] as const)('%s: its buttons do nothing and a tap does not close it', async (method) => {
