@@ -1,30 +1,14 @@
 /**
- * The join flow behind `$payment`: may this player join this match, does the player need to
- * activate the game account or buy entries first, and what must the player type (the room
- * code of a private match, the trade code when the match has an entry fee). Then the join
- * itself, which reloads the wallet, tells the caller and opens the match room.
- *
- * `$payment` hands back a completion that always resolves, never fails: when its checks stop
- * the flow or when the payment dialog shows (not when the player has paid). Callers keep a
- * busy button until then, so nothing here may leave it waiting.
+ * `$payment`, the way into the join flow, as start-up installs it. It hands back a completion
+ * that always resolves, never fails: when the flow's checks stop it or when the payment dialog
+ * shows (not when the player has paid). Callers keep a busy button until then, so nothing here
+ * may leave it waiting. The checks themselves (`join-flow.ts`) load when the first join starts.
  */
 import { nextTick, type ComponentPublicInstance } from 'vue'
-import { settle } from '@/core/load'
-import type { Message } from '@/core/locales'
-import { isDigitsId, type Id, type Match } from '@/core/records'
-import { useAppStore } from '@/core/store'
-import { toast } from '@/core/ui/toast'
-import type { Box } from '../mechanism/box'
+import type { Id, Match } from '@/core/records'
 import type { Opener } from '../mechanism/registry'
 import { closeBoxes$ } from '../mechanism/close-all'
-import { joinRequests, notActivated, type ApiReply } from './requests'
-
-/**
- * What the join reads of the record it is given (a match, or a friend's invitation): the match,
- * whether it is private, and its entry (0 is free; an invitation may leave it out: then it
- * counts as paid).
- */
-export type PayMatch = Partial<Pick<Match, 'matchId' | 'matchMode' | 'entry'>>
+import type { ApiReply, PayMatch } from './requests'
 
 export interface PaymentOptions {
   /** The match, another record with `matchId`, `matchMode` and `entry`, or a match id (a number). */
@@ -34,72 +18,6 @@ export interface PaymentOptions {
 }
 
 export type PaymentCallback = (reply: ApiReply) => unknown
-
-export { isDigitsId }
-
-function recordOf(value: unknown): PayMatch | null {
-  return value && typeof value === 'object' ? (value as PayMatch) : null
-}
-
-/** The `isInvite` the server is told: 1 for an invitation, otherwise left out. */
-function inviteFlag(box: Box<'$payment'>): 1 | undefined {
-  return box.options.isInvite ? 1 : undefined
-}
-
-/** The entry balance, reloading the wallet once when none is held; none when it is still unknown. */
-async function entryBalance(): Promise<number | null> {
-  const store = useAppStore()
-  const wallet = store.wallet ?? (await store.getWallet().catch(() => null))
-  const ecoins = Number(wallet?.ecoins)
-  return wallet && Number.isFinite(ecoins) ? ecoins : null
-}
-
-/** Runs the caller's callback; its failure is reported without stopping the end of the join. */
-function tellCaller(box: Box<'$payment'>, reply: ApiReply): void {
-  try {
-    box.succeed(reply)
-  } catch (error) {
-    setTimeout(() => {
-      throw error
-    })
-  }
-}
-
-/**
- * Posts the join with what the player typed. One join at a time: a tap while one runs does
- * nothing. On success the wallet reloads, the caller hears of it, the dialog hides and the
- * match room opens (unless a match room already shows). A refusal is shown and the dialog
- * keeps what was typed; a failed request is not shown. The busy mark always clears.
- */
-export async function sendJoin(box: Box<'$payment'>, typed: { code: string; tradePwd: string }): Promise<void> {
-  if (box.loading) return
-  const match = recordOf(box.options.match)
-  if (!match || !isDigitsId(match.matchId)) return
-  const matchId = match.matchId
-  const leaves = box.leaves
-  box.loading = true
-  try {
-    const outcome = await settle(() => joinRequests.join({ code: typed.code, tradePwd: typed.tradePwd, matchId, isInvite: inviteFlag(box) }))
-    // closed for its screen meanwhile: the entry is paid, so the wallet follows, but nothing
-    // acts for the screen that is gone (no callback, no match room)
-    const gone = box.leaves !== leaves
-    if (!outcome.ok) {
-      // a failed request or an expired login (the HTTP client handles that): nothing to show here
-      if (!gone && outcome.failure.kind === 'refused') toast(outcome.failure.message)
-      return
-    }
-    void useAppStore()
-      .getWallet()
-      .catch(() => undefined)
-    if (gone) return
-    tellCaller(box, outcome.reply)
-    box.hide()
-    const router = (box.$vm as ComponentPublicInstance | null)?.$router
-    if (router && router.currentRoute.value.name !== 'match-id') await router.push('/match/' + matchId).catch(() => undefined)
-  } finally {
-    box.loading = false
-  }
-}
 
 /**
  * Each call takes a turn; a flow whose turn has passed stops, so the latest call wins. The
@@ -111,55 +29,6 @@ closeBoxes$.subscribe(() => {
   turn++
 })
 
-async function runChecks(open: Opener, box: Box<'$payment'>, mine: number, resolve: () => void): Promise<void> {
-  const superseded = () => mine !== turn
-  const say = (message: Message) => {
-    if (!superseded()) toast(message)
-  }
-
-  let match = recordOf(box.options.match)
-  const given = box.options.match
-  if (typeof given === 'number') {
-    if (!isDigitsId(given)) return
-    const loaded = await settle(() => joinRequests.match(given))
-    if (superseded()) return
-    if (!loaded.ok) {
-      say(loaded.failure.message)
-      return
-    }
-    if (!loaded.reply.data) return
-    box.options.match = loaded.reply.data
-    match = loaded.reply.data
-  }
-  if (!match || !isDigitsId(match.matchId)) return
-
-  const check = await settle(() => joinRequests.check(match.matchId!, inviteFlag(box) ?? 0))
-  if (superseded()) return
-  if (!check.ok) {
-    if (notActivated(check.failure)) open('$duoduoActive', {}, box.$vm)
-    else say(check.failure.message)
-    return
-  }
-
-  // a free public match is joined at once, without the dialog
-  if (match.matchMode !== 'PRIVATE' && match.entry === 0) {
-    void sendJoin(box, { code: '', tradePwd: '' })
-    return
-  }
-
-  if (typeof match.entry === 'number') {
-    const ecoins = await entryBalance()
-    if (superseded()) return
-    if (ecoins !== null && ecoins < match.entry) {
-      open('$addMore', {}, box.$vm)
-      return
-    }
-  }
-
-  resolve()
-  box.show = true
-}
-
 /** `$payment`, built on the plain opener of its dialog. */
 export function createPayment(open: Opener) {
   return (options?: PaymentOptions | null, onSuccess?: PaymentCallback | null, vm?: ComponentPublicInstance | null): Promise<void> => {
@@ -168,7 +37,8 @@ export function createPayment(open: Opener) {
     const mine = ++turn
     return new Promise<void>((resolve) => {
       nextTick()
-        .then(() => runChecks(open, box, mine, resolve))
+        .then(() => import('./join-flow'))
+        .then(({ runChecks }) => runChecks(open, box, () => mine !== turn, resolve))
         .catch(() => undefined)
         .finally(resolve)
     })

@@ -4,9 +4,16 @@
  */
 import { $ajax, API, GAME_NOT_ACTIVATED_CODES, matchGet, type ApiReply } from '@/core/http'
 import type { Failure } from '@/core/load'
-import type { Id } from '@/core/records'
+import type { Id, Match } from '@/core/records'
 
 export type { ApiReply }
+
+/**
+ * What the join reads of the record it is given (a match, or a friend's invitation): the match,
+ * whether it is private, and its entry (0 is free; an invitation may leave it out: then it
+ * counts as paid).
+ */
+export type PayMatch = Partial<Pick<Match, 'matchId' | 'matchMode' | 'entry'>>
 
 /** What the join posts: the room code and the trade code as typed (empty when not asked). */
 export interface JoinBody {
