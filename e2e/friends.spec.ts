@@ -86,7 +86,7 @@ test.describe('the friends page', () => {
     await expect(page.getByTestId('back-bar')).toContainText('我的好友')
     await expect(friend(page, 10003).getByTestId('friend-games')).toHaveText('游戏: 暂无游戏')
     await friend(page, 10002).getByTestId('friend-arrow').tap()
-    await expect(friend(page, 10002).getByTestId('friend-operation')).toHaveText(['聊天', '赠送参赛券', '邀请', '删除'])
+    await expect(friend(page, 10002).getByTestId('friend-operation')).toHaveText(['聊天', '邀请', '删除'])
     await page.screenshot({ path: test.info().outputPath('friends-zh.png') })
     await friend(page, 10002).locator('[data-operation="invite"]').tap()
     await expect(page.getByTestId('invite-friend')).toHaveText(/邀请\s*Mars\s*一起玩游戏/)
@@ -123,7 +123,7 @@ test.describe('the friends page', () => {
     await signIn(LINA)
     await page.goto('/#/profile/my-friends')
     await friend(page, 10002).getByTestId('friend-arrow').tap()
-    await expect(friend(page, 10002).getByTestId('friend-operation')).toHaveText(['Chat', 'Send Entry', 'Invite', 'Delete'])
+    await expect(friend(page, 10002).getByTestId('friend-operation')).toHaveText(['Chat', 'Invite', 'Delete'])
     await friend(page, 10003).getByTestId('friend-arrow').tap()
     await expect(page.getByTestId('friend-menu')).toHaveCount(1)
     await expect(friend(page, 10003).getByTestId('friend-menu')).toBeVisible()
@@ -174,20 +174,11 @@ test.describe('the friends page', () => {
     await expect(page.getByTestId('conversation')).toHaveCount(0)
   })
 
-  test('"Send Entry" opens the entry transfer to that friend', async ({ page, signIn }) => {
-    await signIn(LINA)
-    await page.goto('/#/profile/my-friends')
-    await friend(page, 10002).getByTestId('friend-arrow').tap()
-    await friend(page, 10002).locator('[data-operation="sendEntry"]').tap()
-    await expect(page.getByTestId('friend-menu')).toHaveCount(0)
-    await expect(page.getByTestId('send-entry-name')).toHaveText('Mars')
-  })
-
   test('offers no "Chat" to a user who may not chat', async ({ page, signIn }) => {
     await signIn(ALICE)
     await page.goto('/#/profile/my-friends')
     await friend(page, 10001).getByTestId('friend-arrow').tap()
-    await expect(friend(page, 10001).getByTestId('friend-operation')).toHaveText(['Send Entry', 'Invite', 'Delete'])
+    await expect(friend(page, 10001).getByTestId('friend-operation')).toHaveText(['Invite', 'Delete'])
   })
 
   test('deleting a friend removes them on the platform and asks for one page more', async ({ page, standin, signIn }) => {

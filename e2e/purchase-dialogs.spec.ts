@@ -1,5 +1,5 @@
 /**
- * The dialogs that guard spending, as a person meets them: sending entries to a friend from the
+ * The dialogs that guard spending, as a person meets them: sending entries to a friend over the
  * friends page (its rules, the trade code, too few entries and the way to get more), and the
  * trade code asked before the cart pays (kept nowhere once the dialog hides, "Forgot").
  */
@@ -18,7 +18,10 @@ const field = (page: Page, id: string) => page.getByTestId(id).locator('input')
 const short = (page: Page) => page.getByTestId('pay-not-enough')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/** Signs in, opens the friends page and the send-entry sheet of a friend from the friend's menu. */
+/**
+ * Signs in, opens the friends page and the send-entry sheet of a friend. No menu offers the sheet,
+ * so the journey opens it as the app's code would, with the friend's record.
+ */
 async function sendEntryTo(page: Page, signIn: (name: string) => Promise<string>, friendId: number, lang: 'en' | 'zh-CN' = 'en') {
   await signIn(LINA)
   await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
@@ -28,8 +31,13 @@ async function sendEntryTo(page: Page, signIn: (name: string) => Promise<string>
 
 async function openSheet(page: Page, friendId: number) {
   const friend = page.locator(`[data-testid="friend"][data-id="${friendId}"]`)
-  await friend.getByTestId('friend-arrow').tap()
-  await friend.locator('[data-operation="sendEntry"]').tap()
+  await expect(friend).toBeVisible()
+  await page.evaluate(async (id) => {
+    type App = { store: { myFriendsByIds: Record<number, object>; getFriends(): Promise<unknown> }; boxes: { $sendEntry(o: { data: object }): void } }
+    const app = (window as unknown as { __tamrix: App }).__tamrix
+    await app.store.getFriends()
+    app.boxes.$sendEntry({ data: { ...app.store.myFriendsByIds[id] } })
+  }, friendId)
   await expect(sheet(page)).toBeVisible()
 }
 

@@ -22,9 +22,9 @@ describe('the friends rules', () => {
     expect(gamesText(games, 'No games')).toBe(text)
   })
 
-  it('offers chat only to a user who may chat, then entries, invite and delete', () => {
-    expect(menuOperations(true)).toEqual(['chat', 'sendEntry', 'invite', 'delete'])
-    expect(menuOperations(false)).toEqual(['sendEntry', 'invite', 'delete'])
+  it('offers chat only to a user who may chat, then invite and delete', () => {
+    expect(menuOperations(true)).toEqual(['chat', 'invite', 'delete'])
+    expect(menuOperations(false)).toEqual(['invite', 'delete'])
   })
 
   it("asks from the address's start with its own limit", () => {

@@ -24,17 +24,16 @@ export function gamesText(games: unknown, noGames: string): string {
 }
 
 /** A friend menu's operations, in their order. */
-export type FriendOperation = 'chat' | 'sendEntry' | 'invite' | 'delete'
+export type FriendOperation = 'chat' | 'invite' | 'delete'
 
-/** "Chat" only for a user who may chat; sending entries, inviting and deleting always. */
+/** "Chat" only for a user who may chat; inviting and deleting always. */
 export function menuOperations(canChat: boolean): FriendOperation[] {
-  return canChat ? ['chat', 'sendEntry', 'invite', 'delete'] : ['sendEntry', 'invite', 'delete']
+  return canChat ? ['chat', 'invite', 'delete'] : ['invite', 'delete']
 }
 
 /** Catalogue key of each operation's label. */
 export const OPERATION_LABEL: Readonly<Record<FriendOperation, string>> = {
   chat: 'pages.profile.myFriends.menu.chat',
-  sendEntry: 'pages.profile.myFriends.menu.sendEntry',
   invite: 'pages.profile.myFriends.menu.invite',
   delete: 'pages.profile.myFriends.menu.delete',
 }
