@@ -798,10 +798,12 @@ const en: EnglishCatalogue = {
             0: 'Rejected',
             1: 'Agreed',
           },
+          empty: 'No invitations yet',
         },
         backTitle: 'My Friends',
         game: 'Game',
         noGames: 'No games',
+        empty: 'No friends yet',
         menu: {
           chat: 'Chat',
           sendEntry: 'Send Entry',

@@ -69,6 +69,8 @@ const ADDED_KEYS = [
   'boxs.remindReady.unit',
   ...['title', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'cancel', 'join'].map((leaf) => 'boxs.tournamentRules.' + leaf),
   ...['title', 'nickname', 'ready', 'abstain', 'start'].map((leaf) => 'boxs.tournamentMatching.' + leaf),
+  // the social screens: empty lists
+  ...['pages.profile.myFriends.empty', 'pages.profile.myFriends.message.empty'],
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']

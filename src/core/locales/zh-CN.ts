@@ -797,10 +797,12 @@ const zhCN = {
             0: '已拒绝',
             1: '已同意',
           },
+          empty: '暂无邀请',
         },
         backTitle: '我的好友',
         game: '游戏',
         noGames: '暂无游戏',
+        empty: '还没有好友',
         menu: {
           chat: '聊天',
           sendEntry: '赠送参赛券',

@@ -5,7 +5,7 @@ import { PREFIX } from '@/core/mixin'
 import { LIVE_LIMIT, addMessage, gatherHistory, mergeById, shouldFollow } from './message-list'
 import { sortConversations } from './conversations'
 import { answerRequest, requestItems, settleAnswer } from './friend-requests'
-import { defaultAvatar, userPicture } from './pictures'
+import { defaultAvatar, userPicture } from '../common/pictures'
 import { isShownText } from '@/core/chat'
 
 /** A text as the service delivers it: `n` is its time and names its id. */

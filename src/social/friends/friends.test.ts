@@ -1,16 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { BehaviorSubject } from 'rxjs'
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { setChat, type ChatConnectEvent } from '@/core/chat'
-import { i18n, setLanguage } from '@/core/locales'
 import type { Account, Friend } from '@/core/records'
 import { useAppStore } from '@/core/store'
-import { installWidgets } from '@/core/widgets'
-import { friendsQueryParams, gamesText, menuOperations } from './friends'
+import { fakeRequest, leaveScreen, ok, openScreen, refused, screenTests, settle, type Answer } from '../common/screen-kit'
+import { toasts } from '../common/toast-log'
+import { friendsQueryParams, gamesText, menuOperations, waitingCount } from './friends'
 
 describe('the friends rules', () => {
   it.each([
@@ -27,61 +24,58 @@ describe('the friends rules', () => {
     expect(menuOperations(false)).toEqual(['invite', 'delete'])
   })
 
+  it.each([
+    [3, 3],
+    ['2', 2],
+    [0, 0],
+    [-1, 0],
+    [2.7, 2],
+    [null, 0],
+    ['many', 0],
+  ])('reads a waiting count of %j as %d', (data, count) => {
+    expect(waitingCount(data)).toBe(count)
+  })
+
   it("asks from the address's start with its own limit", () => {
     expect(friendsQueryParams({ s: '0', lmt: '8', t: '1' }, 40)).toEqual({ start: '0', limit: 40 })
     expect(friendsQueryParams({}, 20)).toEqual({ start: 0, limit: 20 })
   })
 })
 
-// ------------------------------------------------------------------ the page against a fake server
+// ------------------------------------------------------------------ the page with fake requests
 
-const log = vi.hoisted(() => [] as string[])
 const removals = vi.hoisted(() => [] as Array<{ userId: unknown; fn?: (removed: boolean) => unknown }>)
 
-const sent: Array<{ url: string; params: Record<string, unknown> }> = []
-let count: unknown = 3
-const friends: Friend[] = [
+vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
+vi.mock('@/boxes', () => ({
+  boxes: { $removeFriend: (options: { userId: unknown; fn?: (removed: boolean) => unknown }) => void removals.push(options) },
+}))
+
+const FRIENDS: Friend[] = [
   { id: 10002, nickName: 'Mars', headPic: 'avatars/mars.png', isLogin: true, games: ['A', 'B'] },
   { id: 10003, nickName: '<b>Alice</b>', headPic: '', isLogin: false, games: null },
 ]
-
-const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({ url: config.url!, params: { ...(config.params ?? {}) } })
-  const data = config.url === '/v1/account/getSystemMsgCount' ? count : { list: friends, total: friends.length }
-  const reply = data instanceof Error ? { success: false, errCode: '500', message: data.message, data: null } : { success: true, errCode: '200', message: 'success', data }
-  return { data: reply, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
+let friends: Friend[] = FRIENDS
+let count: Answer<number> = ok(3)
+const requests = {
+  page: fakeRequest<[Record<string, unknown>], { list: Friend[]; total: number }>(() => ok({ list: friends, total: friends.length })),
+  systemMsgCount: fakeRequest<[], number>(() => count),
 }
 
-vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, (c) => transport(c)))
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void log.push('toast ' + m),
-  failToast: (m: string) => void log.push('fail ' + m),
-  successToast: (m: string) => void log.push('success ' + m),
-  loadingToast: () => ({ close: () => undefined }),
-  configureToasts: () => undefined,
-}))
-vi.mock('@/boxes', () => ({
-  boxes: { $removeFriend: (options: { userId: unknown; fn?: (removed: boolean) => unknown }) => void removals.push(options), $sendEntry: () => undefined },
-}))
-
-let wrapper: VueWrapper | null = null
 let connect: BehaviorSubject<ChatConnectEvent | null>
 let MyFriends: Component
 
+screenTests()
 beforeAll(async () => {
-  await setLanguage('en')
   // the screen is transformed once here, not inside a test's time
   MyFriends = (await import('./MyFriendsScreen.vue')).default
 })
-afterAll(async () => {
-  await setLanguage('zh-CN')
-})
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  log.length = 0
   removals.length = 0
-  sent.length = 0
-  count = 3
+  requests.page.mockClear()
+  requests.systemMsgCount.mockClear()
+  friends = FRIENDS
+  count = ok(3)
   setActivePinia(createPinia())
   useAppStore().logged({ id: 10001, nickName: 'Lina', canChat: true } as Account)
   connect = new BehaviorSubject<ChatConnectEvent | null>(null)
@@ -89,42 +83,17 @@ beforeEach(() => {
   setChat({ connectSubject: connect, reloadConversations: () => connect.next({ code: 200, userId: '10001' }) } as never)
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   setChat(null)
-  vi.useRealTimers()
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(600)
-  }
-  await nextTick()
-}
-
-async function open(): Promise<VueWrapper> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['my-friends', 'message', 'invite'].map((name) => ({ path: '/profile/' + name, name, component: { render: () => null } })),
-  })
-  await router.push({ name: 'my-friends' })
-  wrapper = mount(MyFriends, { attachTo: document.body, global: { plugins: [i18n, router, { install: installWidgets }] } })
-  await settle()
-  return wrapper
-}
-
-const pages = () => sent.filter((s) => s.url === '/v1/account/pageFriendsList').map((s) => s.params.limit)
+const open = async () => (await openScreen(MyFriends, { name: 'my-friends', others: ['message', 'invite'], props: { requests } })).wrapper
+const pages = () => requests.page.mock.calls.map(([params]) => params.limit)
 
 describe('the friends page', () => {
   it('lists friends with their dot and games, names as text, and links to 3 waiting messages', async () => {
     const w = await open()
-    expect(sent.map((s) => [s.url, s.params])).toEqual(
-      expect.arrayContaining([
-        ['/v1/account/pageFriendsList', { start: 0, limit: 20 }],
-        ['/v1/account/getSystemMsgCount', { type: '2,4' }],
-      ]),
-    )
+    expect(requests.page.mock.calls).toEqual([[{ start: 0, limit: 20 }]])
+    expect(requests.systemMsgCount).toHaveBeenCalledTimes(1)
     const rows = w.findAll('[data-testid="friend"]')
     expect(rows.map((r) => [r.get('[data-testid="friend-name"]').text(), r.get('[data-testid="friend-games"]').text(), r.attributes('data-online')])).toEqual([
       ['Mars', 'Game: A,B', 'true'],
@@ -134,14 +103,33 @@ describe('the friends page', () => {
     expect(w.get('[data-testid="friends-messages-count"]').text()).toBe('3')
   })
 
-  it.each([
-    { name: 'none wait', answer: 0, toasts: [] },
-    { name: 'the count fails', answer: new Error('Service busy'), toasts: ['toast Service busy'] },
-  ])('shows no message link when $name', async ({ answer, toasts }) => {
+  it.each<{ name: string; answer: Answer<number>; toasts: string[] }>([
+    { name: 'none wait', answer: ok(0), toasts: [] },
+    { name: 'the count is refused', answer: refused('Service busy'), toasts: ['toast Service busy'] },
+    { name: 'the count fails on the way', answer: new Error('Network Error'), toasts: ['toast Network Error'] },
+  ])('shows no message link when $name', async ({ answer, toasts: told }) => {
     count = answer
     const w = await open()
     expect(w.find('[data-testid="friends-messages"]').exists()).toBe(false)
-    expect(log).toEqual(toasts)
+    expect(toasts).toEqual(told)
+  })
+
+  it('a user without friends is told so, and the footer says nothing more', async () => {
+    friends = []
+    const w = await open()
+    expect(w.get('[data-testid="empty-state"]').text()).toBe('No friends yet')
+    expect(w.get('[data-testid="load-more"]').text()).toBe('')
+  })
+
+  it('a first page that fails says so on the page; trying again shows the friends', async () => {
+    requests.page.answers.push(refused('Friends are resting'))
+    const w = await open()
+    expect(w.get('[data-testid="load-failed-reason"]').text()).toBe('Friends are resting')
+    expect(w.find('[data-testid="friend"]').exists()).toBe(false)
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await settle()
+    expect(w.findAll('[data-testid="friend"]')).toHaveLength(2)
+    expect(toasts).toEqual(['toast Friends are resting'])
   })
 
   it('keeps one menu open at a time; a second tap on its arrow or a tap on a friend closes it', async () => {
@@ -176,8 +164,7 @@ describe('the friends page', () => {
     const w = await open()
     await w.findAll('[data-testid="friend-arrow"]')[0].trigger('click')
     await w.get('[data-operation="delete"]').trigger('click')
-    w.unmount()
-    wrapper = null
+    leaveScreen()
     removals[0].fn?.(true)
     await settle()
     expect([connect.value, pages()]).toEqual([{ code: 200, userId: '10001' }, [20]])

@@ -23,6 +23,12 @@ export function gamesText(games: unknown, noGames: string): string {
   return games.map((g) => (g === null || g === undefined ? '' : String(g))).join(',')
 }
 
+/** The number of waiting system messages as the server gives it: a whole number, 0 when it is none. */
+export function waitingCount(data: unknown): number {
+  const count = Number(data)
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
+}
+
 /** A friend menu's operations, in their order. */
 export type FriendOperation = 'chat' | 'invite' | 'delete'
 

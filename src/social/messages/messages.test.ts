@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createRouter, createMemoryHistory, type Router } from 'vue-router'
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { i18n, setLanguage } from '@/core/locales'
-import { installWidgets } from '@/core/widgets'
-import { messagesQueryParams, readMessages } from './rows'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import type { PagedList } from '@/core/http'
+import { fakeRequest, leaveScreen, ok, openScreen, refused, screenTests, settle } from '../common/screen-kit'
+import { toasts } from '../common/toast-log'
 import type { SystemMessage } from '@/core/records'
+import { messagesQueryParams, readMessages, type MessageRow } from './rows'
 
 // ------------------------------------------------------------------ the rules
 
@@ -58,105 +58,74 @@ describe("reading a message's content", () => {
 
 // ------------------------------------------------------------------ the page against a fake server
 
-const log = vi.hoisted(() => [] as string[])
 const opened = vi.hoisted(() => [] as Array<{ data: unknown; fn?: (reply: unknown) => unknown }>)
 
-interface Sent {
-  method: string
-  url: string
-  params: Record<string, unknown>
-  data: string
-}
-const sent: Sent[] = []
-type Answer = { reply?: unknown; fail?: Error; gate?: Promise<void> }
-let answers: Answer[] = []
-/** What the server lists when a test gives no answer of its own. */
-let listed: SystemMessage[] = []
-
-const transport: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({ method: config.method!.toUpperCase(), url: config.url!, params: { ...(config.params ?? {}) }, data: String(config.data ?? '') })
-  const answer = answers.shift() ?? { reply: { success: true, errCode: '200', message: 'success', data: { list: listed, total: listed.length } } }
-  if (answer.gate) await answer.gate
-  if (answer.fail) throw Object.assign(answer.fail, { config })
-  return { data: answer.reply, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
-}
-
-vi.mock('@/core/http', async (original) => (await import('@/test/http')).httpOver(original, (c) => transport(c)))
-vi.mock('@/core/ui/toast', () => ({
-  toast: (m: string) => void log.push('toast ' + m),
-  failToast: (m: string) => void log.push('fail ' + m),
-  successToast: (m: string) => void log.push('success ' + m),
-  loadingToast: () => ({ close: () => undefined }),
-  configureToasts: () => undefined,
-}))
+vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
 vi.mock('@/boxes', () => ({
   boxes: { $matchInvitation: (options: { data: unknown; fn?: (reply: unknown) => unknown }) => void opened.push(options) },
 }))
 
-const refused = (message: string) => ({ reply: { success: false, errCode: '400041', message, data: null } })
-const lists = () => sent.filter((s) => s.url === '/v1/account/getSystemMsgPage')
+/** What the server lists: the page's rows as its requests read them. */
+let listed: SystemMessage[] = []
+const done = () => ok(null)
+const requests = {
+  page: fakeRequest<[Record<string, unknown>], PagedList<MessageRow>>(() => ok({ list: readMessages(listed), total: listed.length })),
+  refuse: fakeRequest<[unknown, unknown], null>(done),
+  settle: fakeRequest<[unknown], null>(done),
+}
 
 let router: Router
-let wrapper: VueWrapper | null = null
 let MessagePage: Component
 
+screenTests()
 beforeAll(async () => {
-  await setLanguage('en')
   // the screen is transformed once here, not inside a test's time
   MessagePage = (await import('./MessageScreen.vue')).default
 })
-afterAll(async () => {
-  await setLanguage('zh-CN')
-})
-
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  log.length = 0
   opened.length = 0
-  sent.length = 0
-  answers = []
+  for (const request of Object.values(requests)) request.mockClear()
   listed = [
     message({ id: 11, fromUserId: 99, businessContent: INVITATION }),
     message({ id: 12, businessContent: '{"matchId":' }),
     message({ id: 13, type: 4, fromNickName: 'Alice', businessContent: '{"dealStatus":1}' }),
   ]
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
-
-/** Every request past the client's 500 ms floor, and the page drawn again. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(600)
-  }
-  await nextTick()
-}
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/profile/message', name: 'message', component: { render: () => null } }] })
-  await router.push({ name: 'message', query })
-  wrapper = mount(MessagePage, {
-    attachTo: document.body,
-    global: { plugins: [i18n, router, { install: installWidgets }] },
-  })
-  await settle()
-  return wrapper
+  const screen = await openScreen(MessagePage, { name: 'message', query, props: { requests } })
+  router = screen.router
+  return screen.wrapper
 }
 
+const lists = () => requests.page.mock.calls.map(([params]) => params)
 const rowIds = (w: VueWrapper) => w.findAll('[data-testid="message"]').map((r) => Number(r.attributes('data-id')))
 
 describe('the messages page', () => {
   it('shows every readable message and leaves out the broken one, counting what it shows', async () => {
     const w = await open()
-    expect(lists().map((s) => s.params)).toEqual([{ type: '2,4', start: 0, limit: 20 }])
+    expect(lists()).toEqual([{ type: '2,4', start: 0, limit: 20 }])
     expect(rowIds(w)).toEqual([11, 13])
     expect(w.get('[data-testid="messages-tab"]').text()).toBe('Invitation 2')
     expect(w.get('[data-id="13"] [data-testid="message-answer"]').text()).toBe('Agreed')
-    expect(log).toEqual([])
+    expect(toasts).toEqual([])
+  })
+
+  it('an empty list is told so, and the footer says nothing more', async () => {
+    listed = []
+    const w = await open()
+    expect(w.get('[data-testid="empty-state"]').text()).toBe('No invitations yet')
+    expect(w.get('[data-testid="messages-tab"]').text()).toBe('Invitation 0')
+    expect(w.get('[data-testid="load-more"]').text()).toBe('')
+  })
+
+  it('a first page that fails says so on the page; trying again shows the messages', async () => {
+    requests.page.answers.push(new Error('Network Error'))
+    const w = await open()
+    expect(w.get('[data-testid="load-failed-reason"]').text()).toBe('Network Error')
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await settle()
+    expect(rowIds(w)).toEqual([11, 13])
   })
 
   it('loads one page more after each action: 40, 60 and 80 after the first 20', async () => {
@@ -168,42 +137,42 @@ describe('the messages page', () => {
     await w.get('[data-id="11"] [data-testid="message-join"]').trigger('click')
     opened[0].fn?.({ success: true })
     await settle()
-    expect(lists().map((s) => s.params.limit)).toEqual([20, 40, 60, 80])
+    expect(lists().map((p) => p.limit)).toEqual([20, 40, 60, 80])
     // the rejection names the inviter of the invitation, not the sender field of the message
-    const [reject, settleAnswer] = sent.filter((s) => s.method === 'POST')
-    expect([reject.url, new URLSearchParams(reject.data).toString()]).toEqual(['/v1/match/match/refuse', 'accountId=10002&matchId=204'])
-    expect([settleAnswer.url, settleAnswer.data]).toEqual(['/v1/account/editMsg', 'msgId=13'])
+    expect(requests.refuse.mock.calls).toEqual([[10002, 204]])
+    expect(requests.settle.mock.calls).toEqual([[13]])
     expect(opened[0].data).toEqual(JSON.parse(INVITATION))
-    expect(log).toEqual(['success Success', 'success Success'])
+    expect(toasts).toEqual(['success Success', 'success Success'])
   })
 
   it('keeps the list when an answer is refused or fails, with the reason shown', async () => {
     const w = await open()
-    answers = [refused('This message does not exist')]
+    requests.settle.answers.push(refused('This message does not exist'))
     await w.get('[data-id="13"] [data-testid="message-ok"]').trigger('click')
     await settle()
-    answers = [{ fail: new Error('Network Error') }]
+    requests.refuse.answers.push(new Error('Network Error'))
     await w.get('[data-id="11"] [data-testid="message-reject"]').trigger('click')
     await settle()
     expect(lists()).toHaveLength(1)
-    expect(log).toEqual(['toast This message does not exist', 'toast Network Error'])
+    expect(toasts).toEqual(['toast This message does not exist', 'toast Network Error'])
     expect(rowIds(w)).toEqual([11, 13])
   })
 
-  it('sends one answer for a double tap, and nothing acts on an answer that comes after the page closed', async () => {
+  it('sends one answer at a time, whatever is tapped meanwhile, and nothing acts on an answer that comes after the page closed', async () => {
     const w = await open()
     let release!: () => void
-    answers = [{ reply: { success: true, errCode: '200', message: 'success', data: null }, gate: new Promise<void>((r) => (release = r)) }]
-    const ok = w.get('[data-id="13"] [data-testid="message-ok"]')
-    await ok.trigger('click')
-    await ok.trigger('click')
+    requests.settle.answers.push({ gate: new Promise<void>((r) => (release = r)), answer: ok(null) })
+    const answer = w.get('[data-id="13"] [data-testid="message-ok"]')
+    await answer.trigger('click')
+    await answer.trigger('click')
+    await w.get('[data-id="11"] [data-testid="message-reject"]').trigger('click')
     await settle()
-    expect(sent.filter((s) => s.url === '/v1/account/editMsg')).toHaveLength(1)
-    w.unmount()
-    wrapper = null
+    expect([requests.settle.mock.calls.length, requests.refuse.mock.calls.length]).toEqual([1, 0])
+    expect(answer.find('.van-loading').exists()).toBe(true)
+    leaveScreen()
     release()
     await settle()
-    expect(log).toEqual([])
+    expect(toasts).toEqual([])
     expect(lists()).toHaveLength(1)
   })
 
@@ -211,7 +180,7 @@ describe('the messages page', () => {
     await open({ t: '1,3' })
     await router.push({ name: 'message', query: { t: '2' } })
     await settle()
-    expect(lists().map((s) => [s.params.type, s.params.limit])).toEqual([
+    expect(lists().map((p) => [p.type, p.limit])).toEqual([
       ['1,3', 20],
       ['2', 20],
     ])
