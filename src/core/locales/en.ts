@@ -137,6 +137,16 @@ const en: EnglishCatalogue = {
       },
       friendRequest: {
         title: 'Friend Request',
+        agree: 'Agree',
+        disagree: 'Disagree',
+        agreed: 'Agreed!',
+        refused: 'Refuse!',
+        ok: 'OK',
+        empty: 'No friend requests',
+      },
+      online: 'Online: {count}',
+      commonMessage: {
+        chat: 'Chat',
       },
       tips: {
         t1: 'Success',

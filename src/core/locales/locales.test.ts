@@ -69,8 +69,10 @@ const ADDED_KEYS = [
   'boxs.remindReady.unit',
   ...['title', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'cancel', 'join'].map((leaf) => 'boxs.tournamentRules.' + leaf),
   ...['title', 'nickname', 'ready', 'abstain', 'start'].map((leaf) => 'boxs.tournamentMatching.' + leaf),
-  // the social screens: empty lists
+  // the social screens: empty lists, and the chat's texts written in English only
   ...['pages.profile.myFriends.empty', 'pages.profile.myFriends.message.empty'],
+  ...['agree', 'disagree', 'agreed', 'refused', 'ok', 'empty'].map((leaf) => 'components.vChat.friendRequest.' + leaf),
+  ...['components.vChat.online', 'components.vChat.commonMessage.chat'],
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']

@@ -137,6 +137,16 @@ const zhCN = {
       },
       friendRequest: {
         title: '好友申请',
+        agree: '同意',
+        disagree: '拒绝',
+        agreed: '已同意！',
+        refused: '已拒绝！',
+        ok: '确定',
+        empty: '暂无好友申请',
+      },
+      online: '在线：{count}',
+      commonMessage: {
+        chat: '私聊',
       },
       tips: {
         t1: '操作成功',

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/core/http'
 import type { ChatMessage, HistoryResult } from '@/core/chat'
 import { PREFIX } from '@/core/mixin'
 import { LIVE_LIMIT, addMessage, gatherHistory, mergeById, shouldFollow } from './message-list'
 import { sortConversations } from './conversations'
-import { answerRequest, requestItems, settleAnswer } from './friend-requests'
+import { afterAnswer, afterSettle, requestItems } from './friend-requests'
+import { setLanguage, textOf, type Message } from '@/core/locales'
 import { defaultAvatar, userPicture } from '../common/pictures'
 import { isShownText } from '@/core/chat'
 
@@ -155,9 +156,7 @@ describe('answering friend requests', () => {
     return {
       done,
       fx: {
-        successText: 'Success',
-        toast: (text: string) => void done.push('toast ' + text),
-        failToast: (text: string) => void done.push('fail ' + text),
+        toast: (message: Message) => void done.push('toast ' + textOf(message)),
         reload: () => void done.push('reload'),
         getFriendApplyCount: () => void done.push('count'),
         getFriends: () => void done.push('friends'),
@@ -165,6 +164,13 @@ describe('answering friend requests', () => {
       },
     }
   }
+
+  beforeAll(async () => {
+    await setLanguage('en')
+  })
+  afterAll(async () => {
+    await setLanguage('zh-CN')
+  })
 
   it.each([
     ['an agreement the server took', true, reply('200', 'done'), ['toast done', 'count', 'reload', 'friends', 'accepted 10004 1']],
@@ -174,29 +180,22 @@ describe('answering friend requests', () => {
     ['a disagreement', false, reply('200', 'done'), ['toast done', 'count', 'reload']],
   ])('%s', async (_case, agree, answer, done) => {
     const { fx, done: happened } = effects()
-    await answerRequest(10004, agree, async () => answer, fx)
+    afterAnswer(answer, agree, 10004, fx)
     await Promise.resolve()
     expect(happened).toEqual(done)
   })
 
-  it('a transport failure shows its message and changes nothing', async () => {
-    const { fx, done } = effects()
-    await answerRequest(10004, true, () => Promise.reject(new Error('Network Error')), fx)
-    await settleAnswer(() => Promise.reject(new Error('Network Error')), fx)
-    expect(done).toEqual(['fail Network Error', 'fail Network Error'])
-  })
-
   it('a notice that cannot be sent (chat not connected) is let go', async () => {
     const { fx, done } = effects()
-    await answerRequest(10004, true, async () => reply('200', 'ok'), { ...fx, sendApplyMessage: () => Promise.reject('Forbid') })
+    afterAnswer(reply('200', 'ok'), true, 10004, { ...fx, sendApplyMessage: () => Promise.reject('Forbid') })
     await new Promise((r) => setTimeout(r, 0))
     expect(done).toEqual(['toast ok', 'count', 'reload', 'friends'])
   })
 
-  it('OK on an answer shows the server\'s text and reloads, also when refused', async () => {
+  it('OK on an answer shows the server\'s text and reloads, also when refused', () => {
     const { fx, done } = effects()
-    await settleAnswer(async () => reply('200'), fx)
-    await settleAnswer(async () => reply('400041', 'This message does not exist'), fx)
+    afterSettle(reply('200'), fx)
+    afterSettle(reply('400041', 'This message does not exist'), fx)
     expect(done).toEqual(['toast Success', 'reload', 'toast This message does not exist', 'reload'])
   })
 

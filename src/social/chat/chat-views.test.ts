@@ -16,9 +16,15 @@ vi.mock('@/core/http', async (original) => {
   const real = await original<typeof import('@/core/http')>()
   return { ...real, $ajax: { ...real.$ajax, get: calls.ajaxGet } }
 })
-vi.mock('@/core/ui/toast', () => ({ toast: calls.toast, failToast: calls.toast, successToast: calls.toast, configureToasts: () => undefined }))
+// a toast's message as the user reads it, in the language of the moment
+vi.mock('@/core/ui/toast', async () => {
+  const { textOf } = await import('@/core/locales')
+  const said = (message: Parameters<typeof textOf>[0]) => calls.toast(textOf(message))
+  return { toast: said, failToast: said, successToast: said, configureToasts: () => undefined }
+})
 
 import { i18n, t } from '@/core/locales'
+import { installWidgets } from '@/core/widgets'
 import { setChat } from '@/core/chat'
 import { useAppStore } from '@/core/store'
 import { boxes } from '@/boxes'
@@ -26,6 +32,10 @@ import { CHAT_OVERLAY } from './context'
 import CommonChannel from './CommonChannel.vue'
 import PrivateChannel from './PrivateChannel.vue'
 import PrivateMessageList from './PrivateMessageList.vue'
+import FriendRequestList from './FriendRequestList.vue'
+
+/** What the views are mounted with: the catalogues and the app's widgets. */
+const plugins = [i18n, { install: installWidgets }]
 
 const ME = 10001
 
@@ -67,6 +77,7 @@ function fakeChat() {
     getHistoryMessages: vi.fn(async (): Promise<HistoryResult> => ({ list: [], hasMore: false })),
     getConversationList: vi.fn(async () => [] as unknown[]),
     removeConversation: vi.fn(async () => true),
+    sendApplyMessage: vi.fn(async () => true),
   }
   setChat(chat as never)
   return chat
@@ -95,7 +106,7 @@ afterEach(() => {
 })
 
 function mountRoom(roomId: string, isShow = true) {
-  const wrapper = mount(CommonChannel, { props: { roomId, isShow }, global: { plugins: [i18n] }, attachTo: document.body })
+  const wrapper = mount(CommonChannel, { props: { roomId, isShow }, global: { plugins }, attachTo: document.body })
   mounted.push(wrapper)
   return wrapper
 }
@@ -298,7 +309,7 @@ describe('the private chat', () => {
           })
       },
     })
-    const wrapper = mount(Host, { global: { plugins: [i18n] }, attachTo: document.body })
+    const wrapper = mount(Host, { global: { plugins }, attachTo: document.body })
     mounted.push(wrapper)
     return { wrapper, shown, open: (id: string) => (request.value = { userId: id, seq: request.value.seq + 1 }) }
   }
@@ -445,7 +456,7 @@ describe('the conversation list', () => {
         return () => h(PrivateMessageList)
       },
     })
-    const wrapper = mount(Host, { global: { plugins: [i18n] } })
+    const wrapper = mount(Host, { global: { plugins } })
     mounted.push(wrapper)
     return { wrapper, friendsKnown, settled, ensureFriends }
   }
@@ -486,5 +497,77 @@ describe('the conversation list', () => {
     await flushPromises()
     expect(chat.getConversationList.mock.calls.length - before).toBe(3)
     await nextTick()
+  })
+})
+
+describe('the friend-request popup', () => {
+  const REQUEST = { id: 7, type: 1, fromUserId: 10004, fromNickName: 'Nova', fromHeadPic: '', status: 0 }
+  const ANSWER = { id: 8, type: 3, fromUserId: 10002, fromNickName: 'Mars', fromHeadPic: '', status: 1 }
+  function fakeRequests() {
+    return {
+      // an invitation (type 2) is not the popup's
+      systemMessages: vi.fn(async (_loading?: unknown): Promise<ApiReply<unknown>> => ok([REQUEST, ANSWER, { ...REQUEST, id: 9, type: 2 }])),
+      answerRequest: vi.fn(async (_from: unknown, _agree: boolean): Promise<ApiReply<unknown>> => ok(null)),
+      settleAnswer: vi.fn(async (_id: unknown): Promise<ApiReply<unknown>> => ok(null)),
+    }
+  }
+  function mountRequests(requests: ReturnType<typeof fakeRequests>) {
+    mounted.push(mount(FriendRequestList, { props: { show: true, requests }, global: { plugins }, attachTo: document.body }))
+  }
+  const tap = async (id: string, index = 0) => {
+    ;(document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)[index] as HTMLElement).click()
+    await flushPromises()
+  }
+  const names = () => [...document.querySelectorAll('[data-testid="friend-request-name"]')].map((n) => n.textContent)
+
+  it('opens with the loading toast and lists requests and answers; Agree reloads without it, recounts and tells the requester', async () => {
+    const store = signIn()
+    const count = vi.spyOn(store, 'getFriendApplyCount').mockResolvedValue(0)
+    const chat = fakeChat()
+    const requests = fakeRequests()
+    mountRequests(requests)
+    await flushPromises()
+    expect(names()).toEqual(['Nova', 'Mars'])
+    expect(document.querySelector('[data-testid="friend-request-answer"]')?.textContent).toBe(t('components.vChat.friendRequest.agreed'))
+    await tap('friend-request-agree')
+    expect(requests.answerRequest.mock.calls).toEqual([[10004, true]])
+    expect(requests.systemMessages.mock.calls).toEqual([[null], [false]])
+    expect([count.mock.calls.length, vi.mocked(store.getFriends).mock.calls.length]).toEqual([1, 1])
+    expect(chat.sendApplyMessage).toHaveBeenCalledWith(10004, 1)
+    expect(calls.toast.mock.calls).toEqual([[t('components.vChat.tips.t1')]])
+  })
+
+  it('takes one answer at a time; an answer that fails on the way is told and nothing follows', async () => {
+    signIn()
+    fakeChat()
+    const requests = fakeRequests()
+    let release!: () => void
+    requests.answerRequest.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(ok(null)))))
+    mountRequests(requests)
+    await flushPromises()
+    await tap('friend-request-agree')
+    await tap('friend-request-disagree')
+    await tap('friend-request-ok')
+    expect([requests.answerRequest.mock.calls.length, requests.settleAnswer.mock.calls.length]).toEqual([1, 0])
+    release()
+    await flushPromises()
+    requests.settleAnswer.mockRejectedValueOnce(new Error('Network Error'))
+    const loads = requests.systemMessages.mock.calls.length
+    await tap('friend-request-ok')
+    expect(calls.toast.mock.calls.at(-1)).toEqual(['Network Error'])
+    expect(requests.systemMessages.mock.calls.length).toBe(loads)
+  })
+
+  it('a first load that fails says so in the popup, and tries again; an empty list says there are no requests', async () => {
+    signIn()
+    fakeChat()
+    const requests = fakeRequests()
+    requests.systemMessages.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(ok([]))
+    mountRequests(requests)
+    await flushPromises()
+    expect(document.querySelector('[data-testid="load-failed-reason"]')?.textContent).toBe('Network Error')
+    expect(calls.toast).not.toHaveBeenCalled()
+    await tap('load-retry')
+    expect(document.querySelector('[data-testid="empty-state"]')?.textContent).toBe(t('components.vChat.friendRequest.empty'))
   })
 })

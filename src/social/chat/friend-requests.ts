@@ -7,7 +7,8 @@
  * that the request was accepted; a refused one tells the requester nothing. A failed reply never
  * reads as a success, even when it comes without a text.
  */
-import { failureText, isOk, type ApiReply } from '@/core/http'
+import { failureMessage, isOk, type ApiReply } from '@/core/http'
+import { keyed, plain, type Message } from '@/core/locales'
 
 export const FRIEND_REQUEST = 1
 export const FRIEND_ANSWER = 3
@@ -29,11 +30,14 @@ export function requestItems(data: unknown): FriendRequestItem[] {
   return data.filter((m): m is FriendRequestItem => !!m && typeof m === 'object' && (m.type === FRIEND_REQUEST || m.type === FRIEND_ANSWER))
 }
 
+/** What the popup tells of an answer: the server's text, "Success" for a success without one. */
+export function answerText(reply: ApiReply<unknown>): Message {
+  if (!isOk(reply)) return failureMessage(reply)
+  return reply.message ? plain(reply.message) : keyed('components.vChat.tips.t1')
+}
+
 export interface AnswerEffects {
-  /** The text of a success without a text of its own ("Success"). */
-  successText: string
-  toast(text: string): void
-  failToast(text: string): void
+  toast(message: Message): void
   /** Loads the list again, without the loading toast. */
   reload(): void
   getFriendApplyCount(): unknown
@@ -41,20 +45,9 @@ export interface AnswerEffects {
   sendApplyMessage(userId: number, status: 1): Promise<unknown>
 }
 
-function replyText(reply: ApiReply, successText: string): string {
-  return isOk(reply) ? reply.message || successText : failureText(reply)
-}
-
-/** Agree (true) or Disagree (false) on a friend request; `request` sends `RE_APPLY`. */
-export async function answerRequest(fromUserId: number, agree: boolean, request: () => Promise<ApiReply>, fx: AnswerEffects): Promise<void> {
-  let reply: ApiReply
-  try {
-    reply = await request()
-  } catch (error) {
-    fx.failToast(failureText(error))
-    return
-  }
-  fx.toast(replyText(reply, fx.successText))
+/** After the server answered an Agree (true) or a Disagree (false) on `fromUserId`'s request. */
+export function afterAnswer(reply: ApiReply<unknown>, agree: boolean, fromUserId: number, fx: AnswerEffects): void {
+  fx.toast(answerText(reply))
   fx.getFriendApplyCount()
   fx.reload()
   if (agree && isOk(reply)) {
@@ -65,15 +58,8 @@ export async function answerRequest(fromUserId: number, agree: boolean, request:
   }
 }
 
-/** OK on an answer; `request` sends `EDIT_MSG`. */
-export async function settleAnswer(request: () => Promise<ApiReply>, fx: Pick<AnswerEffects, 'successText' | 'toast' | 'failToast' | 'reload'>): Promise<void> {
-  let reply: ApiReply
-  try {
-    reply = await request()
-  } catch (error) {
-    fx.failToast(failureText(error))
-    return
-  }
-  fx.toast(replyText(reply, fx.successText))
+/** After the server answered an OK on an answer. */
+export function afterSettle(reply: ApiReply<unknown>, fx: Pick<AnswerEffects, 'toast' | 'reload'>): void {
+  fx.toast(answerText(reply))
   fx.reload()
 }

@@ -8,4 +8,4 @@ export const loadPrivateChannel = () => import('./PrivateChannel.vue')
 
 export { CHAT_OVERLAY, type ChatOverlayContext, type PrivateChatRequest } from './context'
 export { useConnected, laterConnections } from './connection'
-
+export { chatRequests, type ChatRequests } from './requests'

@@ -13,7 +13,12 @@ vi.mock('@/core/http', async (original) => {
   const real = await original<typeof import('@/core/http')>()
   return { ...real, $ajax: { ...real.$ajax, get: calls.ajaxGet } }
 })
-vi.mock('@/core/ui/toast', () => ({ toast: calls.toast, failToast: calls.toast, successToast: calls.toast, configureToasts: () => undefined }))
+// a toast's message as the user reads it, in the language of the moment
+vi.mock('@/core/ui/toast', async () => {
+  const { textOf } = await import('@/core/locales')
+  const said = (message: Parameters<typeof textOf>[0]) => calls.toast(textOf(message))
+  return { toast: said, failToast: said, successToast: said, configureToasts: () => undefined }
+})
 // the popups are not what these tests are about
 vi.mock('@/social/chat', async (original) => {
   const real = await original<typeof import('@/social/chat')>()
