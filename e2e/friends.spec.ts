@@ -20,6 +20,8 @@ const INVITE_LIST = API.MATCH_INVITE_LIST
 const INVITE = API.MATCH_INVITE
 const LINA = '13800000001'
 const ALICE = 'alice@tamrix.test'
+/** Nova has no friends. */
+const NOVA = '13800000004'
 
 const friends = (page: Page) => page.getByTestId('friend')
 const friend = (page: Page, id: number) => page.locator(`[data-testid="friend"][data-id="${id}"]`)
@@ -195,15 +197,44 @@ test.describe('the friends page', () => {
     expect(standin.requests(LIST).map((r) => r.query.limit)).toEqual(['20', '40'])
   })
 
-  test('a failed page load is told, keeps the rows and lets the footer try again', async ({ page, standin, signIn, expectConsoleError }) => {
-    expectConsoleError(/Failed to load resource/)
+  test('a first page that fails is told on the screen; Try again brings the friends', async ({ page, standin, signIn }) => {
     await signIn(LINA)
     standin.fault({ path: LIST, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Friends are resting', data: null } })
     await page.goto('/#/profile/my-friends')
     await expect(toast(page, 'Friends are resting')).toBeVisible()
-    await expect(footer(page)).toHaveText('Exception, try again')
+    await expect(page.getByTestId('load-failed')).toContainText('Could not load')
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('Friends are resting')
     await expect(friends(page)).toHaveCount(0)
+    await page.getByTestId('load-retry').tap()
+    await expect(friends(page)).toHaveCount(2)
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
+
+  test('a failed page load after the first keeps the rows, is told, and the footer tries again', async ({ page, standin, signIn }) => {
+    moreFriends(standin, 23)
+    await signIn(LINA)
+    await page.goto('/#/profile/my-friends')
+    await expect(friends(page)).toHaveCount(20)
+    standin.fault({ path: LIST, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Friends are resting', data: null }, times: 100 })
+    for (let i = 0; i < 12 && (await footer(page).getAttribute('data-state')) !== 'failed'; i++) await drag(page, -560)
+    await expect(footer(page)).toHaveText('Exception, try again')
+    await expect(friends(page)).toHaveCount(20)
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
+    standin.ctx.faults.clear()
+    await footer(page).tap()
+    await expect(friends(page)).toHaveCount(25)
+  })
+
+  for (const [lang, sentence] of [['en', 'No friends yet'], ['zh-CN', '还没有好友']] as const) {
+    test(`a user without friends is told so (${lang})`, async ({ page, signIn }) => {
+      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await signIn(NOVA)
+      await page.goto('/#/profile/my-friends')
+      await expect(page.getByTestId('empty-state')).toHaveText(sentence)
+      await expect(footer(page)).toHaveText('')
+      await page.screenshot({ path: test.info().outputPath(`friends-empty-${lang}.png`) })
+    })
+  }
 
   test('reloads the shown friends every 100 s; a refused reload is told and the reload goes on', async ({ page, standin, signIn }) => {
     await recordToasts(page)
@@ -274,7 +305,9 @@ test.describe('inviting a friend', () => {
     standin.fault({ path: USER, kind: 'reply', envelope: { success: false, errCode: '400404', message: 'This user does not exist', data: null } })
     await page.goto('/#/profile/invite?userId=10002')
     await expect(toast(page, 'This user does not exist')).toBeVisible()
-    await expect(page.getByTestId('invite-name')).toHaveText('')
+    // the name card says in its place that it could not be read
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('This user does not exist')
+    await expect(page.getByTestId('invite-name')).toHaveCount(0)
     await expect(page.getByTestId('invite-avatar')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('invite-unknown-en.png') })
     const first = page.getByTestId('own-list').locator('[data-match-id]').first()
@@ -285,6 +318,11 @@ test.describe('inviting a friend', () => {
     expect(hashRoute(page)).toBe('/profile/invite?userId=10002')
     await expect(page.getByTestId('invite-submit')).toBeEnabled()
     expect(standin.requests(INVITE, 'POST').map((r) => new URLSearchParams(r.rawBody ?? '').get('accountId'))).toEqual(['10002'])
+
+    // the name card comes with Try again once the server answers
+    await page.getByTestId('load-retry').tap()
+    await expect(page.getByTestId('invite-name')).toHaveText('Mars')
+    await expect(page.getByTestId('invite-submit')).toBeEnabled()
   })
 
   test('the button shows a spinner and takes no second tap while the invitation is sent', async ({ page, standin, signIn }) => {

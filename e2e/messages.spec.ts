@@ -163,12 +163,36 @@ test.describe('the system messages', () => {
     await language(page, 'en')
     await signIn('alice@tamrix.test')
     await page.goto('/#/profile/message')
-    await expect(page.getByTestId('load-more')).toHaveText('End')
+    await expect(page.getByTestId('empty-state')).toHaveText('No invitations yet')
+    await expect(page.getByTestId('load-more')).toHaveText('')
     await expect(rows(page)).toHaveCount(0)
     await expect(page.getByTestId('messages-tab')).toHaveText('Invitation 0')
+    await page.screenshot({ path: test.info().outputPath('messages-empty-en.png') })
 
     await page.goto('/#/profile/message?t=1,3')
     await expect.poll(() => standin.requests(PAGE).map((r) => r.query.type)).toEqual(['2,4', '1,3'])
+  })
+
+  test('an empty list says so in Chinese too', async ({ page, signIn }) => {
+    await language(page, 'zh-CN')
+    await signIn('alice@tamrix.test')
+    await page.goto('/#/profile/message')
+    await expect(page.getByTestId('empty-state')).toHaveText('暂无邀请')
+    await expect(page.getByTestId('messages-tab')).toHaveText('邀请 0')
+    await page.screenshot({ path: test.info().outputPath('messages-empty-zh.png') })
+  })
+
+  test('a first page that fails says so on the screen in the language of the phone, and Try again brings the list', async ({ page, standin, signIn, expectConsoleError }) => {
+    expectConsoleError(/Failed to load resource.*500/)
+    seed(standin.ctx)
+    await language(page, 'zh-CN')
+    await signIn(LINA)
+    standin.fault({ path: PAGE, kind: 'status', status: 500, times: 1 })
+    await page.goto('/#/profile/message')
+    await expect(page.getByTestId('load-failed-reason')).toHaveText('服务器出错（500），请稍后重试')
+    await page.getByTestId('load-retry').tap()
+    await expect(rows(page)).toHaveCount(4)
+    await expect(page.getByTestId('load-failed')).toHaveCount(0)
   })
 
   test('reloads the shown rows every 100 s; a refused reload shows a fail toast', async ({ page, standin, signIn }) => {
@@ -190,16 +214,23 @@ test.describe('the system messages', () => {
   })
 })
 
+/** The sample screens' own texts in each language. */
+const SAMPLE_TEXTS = {
+  en: { reason: 'Reason:At least 10 words', report: 'Report', title: 'Chat', online: /^Online:\d+$/, tabs: [/^Public Chat\s*$/, /^Private Chat\s*\d+$/, /^Match Channel\s*\d+$/], upComing: 'Up Coming', input: 'Input content' },
+  'zh-CN': { reason: '举报原因：至少10个字', report: '举报', title: '聊天', online: /^在线：\d+$/, tabs: [/^公共聊天\s*$/, /^私聊\s*\d+$/, /^比赛频道\s*\d+$/], upComing: '即将开始', input: '输入内容' },
+} as const
+
 test.describe('the chat sample screens', () => {
   for (const lang of ['en', 'zh-CN'] as const) {
+    const text = SAMPLE_TEXTS[lang]
     test(`chat-index shows its fixed panels, one tab at a time, with the report popup open (${lang})`, async ({ page, standin, signIn }) => {
       await language(page, lang)
       await signIn(LINA)
       await page.goto('/#/profile/chat-index')
       const popup = page.getByTestId('sample-report-popup')
       await expect(popup).toBeVisible()
-      await expect(popup.locator('textarea')).toHaveAttribute('placeholder', 'Reason:At least 10 words')
-      await expect(popup).toContainText('Report')
+      await expect(popup.locator('textarea')).toHaveAttribute('placeholder', text.reason)
+      await expect(popup).toContainText(text.report)
       await page.screenshot({ path: test.info().outputPath(`chat-index-${lang}.png`) })
       await popup.getByTestId('sample-popup-link').tap()
       await expect(popup).toBeVisible()
@@ -207,10 +238,10 @@ test.describe('the chat sample screens', () => {
       await page.locator('.van-overlay').tap({ position: { x: 20, y: 20 } })
       await expect(popup).toBeHidden()
 
-      await expect(page.getByTestId('back-bar')).toContainText('Chat')
-      await expect(page.getByTestId('sample-online')).toHaveText(/^Online:\d+$/)
+      await expect(page.getByTestId('back-bar')).toContainText(text.title)
+      await expect(page.getByTestId('sample-online')).toHaveText(text.online)
       const tabs = page.getByTestId('sample-tab')
-      await expect(tabs).toHaveText([/^Public Chat\s*$/, /^Private Chat\s*\d+$/, /^Match Channel\s*\d+$/])
+      await expect(tabs).toHaveText([...text.tabs])
       for (const [i, panel] of (['public', 'private', 'match'] as const).entries()) {
         await tabs.nth(i).tap()
         await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
@@ -218,8 +249,8 @@ test.describe('the chat sample screens', () => {
         await expect(page.locator('[data-testid="sample-panel"]:visible')).toHaveCount(1)
       }
       const match = page.locator('[data-panel="match"]')
-      await expect(match.getByTestId('sample-match')).toContainText('Up Coming')
-      await expect(match.getByPlaceholder('Input content')).toBeVisible()
+      await expect(match.getByTestId('sample-match')).toContainText(text.upComing)
+      await expect(match.getByPlaceholder(text.input)).toBeVisible()
       await tabs.nth(0).tap()
       const pub = page.locator('[data-panel="public"]')
       await expect(pub.getByTestId('sample-chat-link')).toHaveCount(1)
@@ -262,5 +293,22 @@ test.describe('the chat sample screens', () => {
     await requests.last().getByText('OK').tap()
     await page.screenshot({ path: test.info().outputPath('request-list-en.png') })
     expect(screenRequests(standin.requests())).toEqual([])
+  })
+
+  test('private-chat and request-list read in Chinese', async ({ page, signIn }) => {
+    await language(page, 'zh-CN')
+    await signIn(LINA)
+    await page.goto('/#/profile/private-chat')
+    const popup = page.getByTestId('sample-remove-popup')
+    await expect(popup).toContainText('删除好友')
+    await expect(popup).toContainText('确定要将该好友从好友列表中删除吗？')
+    await expect(page.getByTestId('sample-input').locator('input')).toHaveAttribute('placeholder', '输入内容')
+    await page.screenshot({ path: test.info().outputPath('private-chat-zh.png') })
+    await page.goto('/#/profile/request-list')
+    await expect(page.getByTestId('back-bar')).toHaveText('好友申请')
+    const requests = page.getByTestId('sample-request')
+    await expect(requests.first()).toContainText(/同意\s*拒绝/)
+    await expect(requests.last()).toContainText(/同意\s*确定/)
+    await page.screenshot({ path: test.info().outputPath('request-list-zh.png') })
   })
 })
