@@ -318,6 +318,8 @@ test.describe('a message row', () => {
   })
 })
 
+const CHINESE = /[\u4e00-\u9fff]/
+
 test.describe('both languages', () => {
   for (const lang of ['en', 'zh-CN'] as const) {
     test(`the channels popup in ${lang}`, async ({ page, browser, standin, signIn }) => {
@@ -353,4 +355,77 @@ test.describe('both languages', () => {
       await done(mars)
     })
   }
+
+  test('the hall, the match room, the conversations, the friend requests and a private chat follow a live switch', async ({ page, standin, signIn }) => {
+    await signIn(LINA)
+    await page.goto('/')
+    await inHall(standin, LINA_ID)
+    await openRoom(page, standin, LINA_ID, 101)
+    await expect.poll(() => chatRooms(standin, LINA_ID)).toContain('room_101')
+    const hooks = await appHooks(page)
+    const switchTo = (lang: 'en' | 'zh-CN') => hooks.evaluate((app, l) => app.setLanguage(l), lang)
+
+    // in Chinese: the match room first, then the hall and the conversations
+    await openChannels(page)
+    const channels = page.getByTestId('chat-channels')
+    await expect(page.getByTestId('chat-online')).toHaveText('在线：1')
+    await expect(channels.getByRole('tab')).toHaveText(['公共频道', '私聊频道', '比赛频道'])
+    await expect(page.getByTestId('channel-tab-3')).toHaveAttribute('aria-selected', 'true')
+    await expect(channel(page, 'match-channel').getByTestId('empty-state')).toHaveText('暂无聊天记录')
+    await expect(channel(page, 'match-channel').getByTestId('send-input')).toHaveAttribute('placeholder', '输入内容')
+    await page.screenshot({ path: test.info().outputPath('overlay-match-zh.png') })
+    await page.getByTestId('channel-tab-2').tap()
+    await expect(page.getByTestId('private-list').getByTestId('empty-state')).toHaveText('暂无聊天记录')
+
+    // the friend requests, then English while they show
+    await page.getByTestId('friend-requests-open').tap()
+    const requests = page.getByTestId('friend-requests')
+    await expect(requests.getByTestId('friend-requests-title')).toHaveText('好友申请')
+    await expect(requests.getByTestId('friend-request-agree')).toHaveText(['同意', '同意'])
+    await expect(requests.getByTestId('friend-request-disagree')).toHaveText(['拒绝', '拒绝'])
+    await expect(requests.getByTestId('friend-request-answer')).toHaveText(['已同意！'])
+    await expect(requests.getByTestId('friend-request-ok')).toHaveText(['确定'])
+    await page.screenshot({ path: test.info().outputPath('friend-requests-zh.png') })
+    await switchTo('en')
+    await expect(requests.getByTestId('friend-requests-title')).toHaveText('Friend Request')
+    await expect(requests.getByTestId('friend-request-agree')).toHaveText(['Agree', 'Agree'])
+    await expect(requests.getByTestId('friend-request-disagree')).toHaveText(['Disagree', 'Disagree'])
+    await expect(requests.getByTestId('friend-request-answer')).toHaveText(['Agreed!'])
+    await expect(requests.getByTestId('friend-request-ok')).toHaveText(['OK'])
+    expect(await requests.innerText()).not.toMatch(CHINESE)
+    await page.screenshot({ path: test.info().outputPath('friend-requests-en.png') })
+    await requests.getByTestId('friend-requests-back').tap()
+
+    await expect(page.getByTestId('chat-online')).toHaveText('Online: 1')
+    await expect(channels.getByRole('tab')).toHaveText(['Public Channel', 'Private Channel', 'Match Channel'])
+    await expect(page.getByTestId('private-list').getByTestId('empty-state')).toHaveText('No chat history')
+    await page.getByTestId('channel-tab-1').tap()
+    await expect(channel(page, 'public-channel').getByTestId('empty-state')).toHaveText('No chat history')
+    await expect(channel(page, 'public-channel').getByTestId('send-input')).toHaveAttribute('placeholder', 'Type content')
+    await page.getByTestId('channel-tab-3').tap()
+    await expect(channel(page, 'match-channel').getByTestId('empty-state')).toHaveText('No chat history')
+    expect(await channels.innerText()).not.toMatch(CHINESE)
+    await page.screenshot({ path: test.info().outputPath('overlay-match-en.png') })
+
+    // a private chat opened from the friends page, back to Chinese while it shows
+    await page.getByTestId('chat-close').tap()
+    await hooks.evaluate((app) => app.router.push('/profile/my-friends'))
+    const mars = page.locator(`[data-testid="friend"][data-id="${MARS_ID}"]`)
+    await mars.getByTestId('friend-arrow').tap()
+    await mars.locator('[data-operation="chat"]').tap()
+    const chat = page.getByTestId('private-channel')
+    await expect(chat.getByTestId('private-title')).toHaveText('Mars')
+    await expect(chat.getByTestId('empty-state')).toHaveText('No chat history')
+    await expect(chat.getByTestId('send-input')).toHaveAttribute('placeholder', 'Type content')
+    await switchTo('zh-CN')
+    await expect(chat.getByTestId('empty-state')).toHaveText('暂无聊天记录')
+    await expect(chat.getByTestId('send-input')).toHaveAttribute('placeholder', '输入内容')
+    await page.screenshot({ path: test.info().outputPath('private-chat-zh.png') })
+    await chat.getByTestId('send-input').fill('   ')
+    await chat.getByTestId('send-input').press('Enter')
+    await expect(toast(page, '请输入内容')).toBeVisible()
+    await switchTo('en')
+    // a toast still shown follows the switch
+    await expect(toast(page, 'Please enter content')).toBeVisible()
+  })
 })

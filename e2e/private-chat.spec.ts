@@ -215,7 +215,7 @@ test.describe('friend requests', () => {
     await expect(answers.getByTestId('friend-request-name')).toHaveText(['Lina'])
     await expect(answers.getByTestId('friend-request-answer')).toHaveText(['Agreed!'])
     await answers.getByTestId('friend-request-ok').click()
-    await expect(answers.getByText('No chat history')).toBeVisible()
+    await expect(answers.getByText('No friend requests')).toBeVisible()
     expect(standin.requests(API.EDIT_MSG).map((r) => r.rawBody)).toEqual([expect.stringMatching(/^msgId=\d+$/)])
     await done(nova)
   })

@@ -1,15 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { routeLocationKey } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 import { BehaviorSubject, Subject } from 'rxjs'
 import { i18n } from '@/core/locales'
 import { useAppStore } from '@/core/store'
 import { boxes } from '@/boxes'
 import type { ChatConnectEvent } from '@/core/chat'
-import { clampPosition, designPixels, isTap, screenSize, startPosition } from './entry-geometry'
+import { clampPosition, designPixels, freeSpot, isTap, screenSize, startPosition, type Rect } from './entry-geometry'
+import { EntryPlacement } from './entry-place'
 import { followCounters, type CounterStore } from './counters'
 import { onRemovalNotice } from './friendship'
 import FloatChatEntry from './FloatChatEntry.vue'
+
+/** The controls the entry sees on the screen in the component's tests. */
+const drawn = vi.hoisted(() => ({ controls: [] as Array<{ x: number; y: number; width: number; height: number }> }))
+vi.mock('./entry-place', async (original) => ({ ...(await original<typeof import('./entry-place')>()), controlsOnScreen: () => drawn.controls }))
 
 const text = (senderUserId: string, userId: unknown, extra: Record<string, unknown> = {}) => ({
   messageType: 'TextMessage',
@@ -57,6 +64,78 @@ describe('the entry\'s place on the screen', () => {
   })
 })
 
+describe('a free spot for the entry', () => {
+  const entry = { width: 50, height: 50 }
+  const screen = { width: 400, height: 800 }
+  const start = { x: 330, y: 600 }
+  // a bar across the screen at the start's height, and a button in the right column above it
+  const bar: Rect = { x: 0, y: 590, width: 400, height: 70 }
+  const button: Rect = { x: 320, y: 500, width: 80, height: 40 }
+  it.each<[string, Rect[], { x: number; y: number }]>([
+    ['nothing lies there: its start', [], start],
+    ['a control 4 px away counts, one 5 px away does not', [{ x: 0, y: 655, width: 400, height: 20 }], start],
+    ['a bar under it: the nearest free spot of its column, above the bar', [bar], { x: 330, y: 536 }],
+    ['a bar and a button above it: below the bar', [bar, button], { x: 330, y: 664 }],
+    ['its column taken from top to bottom: the same spot at the other edge', [{ x: 300, y: 0, width: 100, height: 800 }], { x: 20, y: 600 }],
+    ['both edges taken: the nearest free spot between them', [{ x: 300, y: 0, width: 100, height: 800 }, { x: 0, y: 0, width: 80, height: 800 }], { x: 240, y: 600 }],
+  ])('%s', (_case, controls, spot) => {
+    expect(freeSpot(start, entry, screen, controls)).toEqual(spot)
+  })
+
+  it('stays where it wants to be when no spot is free', () => {
+    expect(freeSpot(start, entry, screen, [{ x: 0, y: 0, width: 400, height: 800 }])).toEqual(start)
+  })
+})
+
+describe("the entry's start on each screen", () => {
+  const screen = { width: 400, height: 800 }
+  const start = startPosition(screen)
+  function setUp() {
+    const controls: Rect[] = []
+    const position = reactive({ ...start })
+    const placement = new EntryPlacement({ screen: () => screen, entry: () => ({ width: 50, height: 50 }), controls: () => controls }, position)
+    return { controls, position, placement }
+  }
+  const barAt = (y: number): Rect => ({ x: 0, y, width: 400, height: 60 })
+
+  it('moves aside for content that comes under it while the screen starts, and back once it is gone', () => {
+    const { controls, position, placement } = setUp()
+    expect(placement.look()).toBe(false)
+    controls.push(barAt(start.y))
+    expect(placement.look()).toBe(true)
+    expect(position.y).toBeLessThan(start.y - 50)
+    controls.length = 0
+    placement.look()
+    expect(position).toEqual(start)
+  })
+
+  it('stays once the user scrolls or types, until the next screen', () => {
+    const { controls, position, placement } = setUp()
+    placement.userActs()
+    controls.push(barAt(start.y))
+    expect(placement.look()).toBe(false)
+    expect(position).toEqual(start)
+    placement.newScreen()
+    expect(placement.look()).toBe(true)
+  })
+
+  it('wants to be where the user dropped it, on the next screens too, until a resize', () => {
+    const { controls, position, placement } = setUp()
+    Object.assign(position, { x: 10, y: 100 })
+    placement.drop()
+    controls.push(barAt(start.y))
+    expect(placement.look()).toBe(false)
+    placement.newScreen()
+    placement.look()
+    expect(position).toEqual({ x: 10, y: 100 })
+    placement.resized()
+    expect(position).toEqual(start)
+    placement.look()
+    expect(position.x).toBe(start.x)
+    expect(position.y).toBeLessThan(start.y)
+  })
+})
+
 describe('the floating entry', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
@@ -75,6 +154,30 @@ describe('the floating entry', () => {
     Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
     el.dispatchEvent(event)
   }
+
+  it('moves aside once the screen has settled, says when it has placed itself, and looks again at a new address', async () => {
+    vi.useFakeTimers()
+    drawn.controls = [{ x: 0, y: 640, width: 400, height: 60 }]
+    const route = reactive({ fullPath: '/rank' })
+    const wrapper = mount(FloatChatEntry, { global: { plugins: [i18n], provide: { [routeLocationKey as symbol]: route } }, attachTo: document.body })
+    const el = wrapper.get('[data-testid="chat-entry"]').element as HTMLElement
+    Object.defineProperty(el, 'offsetWidth', { value: 50 })
+    Object.defineProperty(el, 'offsetHeight', { value: 50 })
+    expect(el.dataset.placed).toBe('false')
+    vi.advanceTimersByTime(150)
+    await flushPromises()
+    expect([el.dataset.placed, el.style.top]).toEqual(['true', '704px'])
+
+    drawn.controls = []
+    route.fullPath = '/profile'
+    await flushPromises()
+    expect(el.dataset.placed).toBe('false')
+    vi.advanceTimersByTime(150)
+    await flushPromises()
+    expect([el.dataset.placed, el.style.top]).toEqual(['true', '646.4px'])
+    wrapper.unmount()
+    drawn.controls = []
+  })
 
   it('shows the total of unread private and match messages and friend requests, and nothing at 0', async () => {
     const store = useAppStore()
