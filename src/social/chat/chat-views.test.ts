@@ -9,22 +9,13 @@ import type { Account, Friend } from '@/core/records'
 import type { ChatConnectEvent, ChatMessage, HistoryResult } from '@/core/chat'
 
 const calls = vi.hoisted(() => ({
-  ajaxGet: vi.fn<(path: string, options?: { params?: Record<string, unknown> }) => Promise<unknown>>(),
-  toast: vi.fn(),
+  isJoined: vi.fn<(matchId: string) => Promise<unknown>>(),
 }))
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  return { ...real, $ajax: { ...real.$ajax, get: calls.ajaxGet } }
-})
-// a toast's message as the user reads it, in the language of the moment
-vi.mock('@/core/ui/toast', async () => {
-  const { textOf } = await import('@/core/locales')
-  const said = (message: Parameters<typeof textOf>[0]) => calls.toast(textOf(message))
-  return { toast: said, failToast: said, successToast: said, configureToasts: () => undefined }
-})
+vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
 
 import { i18n, t } from '@/core/locales'
 import { installWidgets } from '@/core/widgets'
+import { told, toasts } from '../common/toast-log'
 import { setChat } from '@/core/chat'
 import { useAppStore } from '@/core/store'
 import { boxes } from '@/boxes'
@@ -96,8 +87,8 @@ function signIn() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  calls.ajaxGet.mockReset()
-  calls.toast.mockReset()
+  calls.isJoined.mockReset()
+  toasts.length = 0
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
@@ -106,7 +97,7 @@ afterEach(() => {
 })
 
 function mountRoom(roomId: string, isShow = true) {
-  const wrapper = mount(CommonChannel, { props: { roomId, isShow }, global: { plugins }, attachTo: document.body })
+  const wrapper = mount(CommonChannel, { props: { roomId, isShow, requests: { isJoined: calls.isJoined as never } }, global: { plugins }, attachTo: document.body })
   mounted.push(wrapper)
   return wrapper
 }
@@ -129,7 +120,7 @@ describe('a chat room', () => {
     expect(chat.sendTextMessage).toHaveBeenCalledWith('hello', 'hall', 4)
     expect(shownTexts(w)).toEqual(['hello'])
     expect((w.get('[data-testid="send-input"]').element as HTMLInputElement).value).toBe('')
-    expect(calls.ajaxGet).not.toHaveBeenCalled()
+    expect(calls.isJoined).not.toHaveBeenCalled()
   })
 
   it('a blank text is not sent', async () => {
@@ -137,7 +128,7 @@ describe('a chat room', () => {
     const chat = fakeChat()
     const w = mountRoom('hall')
     await typeAndSend(w, '   ')
-    expect(calls.toast).toHaveBeenCalledWith(t('components.vChat.tips.t3'))
+    expect(told()).toContain(t('components.vChat.tips.t3'))
     expect(chat.sendTextMessage).not.toHaveBeenCalled()
   })
 
@@ -152,7 +143,7 @@ describe('a chat room', () => {
     await flushPromises()
     fault(chat)
     await typeAndSend(w, 'are you there')
-    expect(calls.toast.mock.calls).toEqual([[t(key)]])
+    expect(told()).toEqual([t(key)])
     expect(chat.sendTextMessage).toHaveBeenCalledTimes(asked ? 1 : 0)
     expect((w.get('[data-testid="send-input"]').element as HTMLInputElement).value).toBe('are you there')
     expect(shownTexts(w)).toEqual([])
@@ -184,17 +175,17 @@ describe('a chat room', () => {
   it('in a match room an onlooker may not send, until the platform says they have joined', async () => {
     signIn()
     const chat = fakeChat()
-    calls.ajaxGet.mockResolvedValue(ok(false))
+    calls.isJoined.mockResolvedValue(ok(false))
     const w = mountRoom('room_102')
     await flushPromises()
-    expect(calls.ajaxGet).toHaveBeenCalledWith('/v1/match/match/isJoin', { params: { matchId: '102' } })
+    expect(calls.isJoined).toHaveBeenCalledWith('102')
 
     await typeAndSend(w, 'let me in')
-    expect(calls.toast).toHaveBeenCalledWith(t('components.vChat.tips.t6'))
+    expect(told()).toContain(t('components.vChat.tips.t6'))
     expect(chat.sendTextMessage).not.toHaveBeenCalled()
 
     // the onlooker takes a seat: the next send asks again and goes out
-    calls.ajaxGet.mockResolvedValue(ok(true))
+    calls.isJoined.mockResolvedValue(ok(true))
     await typeAndSend(w, 'let me in')
     expect(chat.sendTextMessage).toHaveBeenCalledWith('let me in', 'room_102', 4)
     expect(shownTexts(w)).toEqual(['let me in'])
@@ -203,13 +194,13 @@ describe('a chat room', () => {
   it('a failed check or a room id that names no match leaves sending closed', async () => {
     signIn()
     fakeChat()
-    calls.ajaxGet.mockRejectedValue(new Error('Network Error'))
+    calls.isJoined.mockRejectedValue(new Error('Network Error'))
     const w = mountRoom('room_102')
     await flushPromises()
     expect((w.vm as unknown as { canSend: boolean }).canSend).toBe(false)
     const odd = mountRoom('room_12;drop')
     await flushPromises()
-    expect(calls.ajaxGet).toHaveBeenCalledTimes(1)
+    expect(calls.isJoined).toHaveBeenCalledTimes(1)
     expect((odd.vm as unknown as { canSend: boolean }).canSend).toBe(false)
   })
 
@@ -249,7 +240,7 @@ describe('a chat room', () => {
   it('clears its unread count only while on screen, and then recounts the match room but not the hall', async () => {
     const store = signIn()
     const chat = fakeChat()
-    calls.ajaxGet.mockResolvedValue(ok(true))
+    calls.isJoined.mockResolvedValue(ok(true))
     const room = mountRoom('room_101', false)
     await flushPromises()
     chat.imSubject.next(text(10002, 'gg', { targetId: 'room_101' }))
@@ -437,7 +428,7 @@ describe('the private chat', () => {
     input.dispatchEvent(new Event('input'))
     ;(document.querySelector('[data-testid="send-button"]') as HTMLElement).click()
     await flushPromises()
-    expect(calls.toast).toHaveBeenCalledWith(t('components.vChat.connection.notSent'))
+    expect(told()).toContain(t('components.vChat.connection.notSent'))
     expect(input.value).toBe('are you there')
     expect(messagesIn()).toEqual([])
   })
@@ -534,7 +525,7 @@ describe('the friend-request popup', () => {
     expect(requests.systemMessages.mock.calls).toEqual([[null], [false]])
     expect([count.mock.calls.length, vi.mocked(store.getFriends).mock.calls.length]).toEqual([1, 1])
     expect(chat.sendApplyMessage).toHaveBeenCalledWith(10004, 1)
-    expect(calls.toast.mock.calls).toEqual([[t('components.vChat.tips.t1')]])
+    expect(told()).toEqual([t('components.vChat.tips.t1')])
   })
 
   it('takes one answer at a time; an answer that fails on the way is told and nothing follows', async () => {
@@ -554,7 +545,7 @@ describe('the friend-request popup', () => {
     requests.settleAnswer.mockRejectedValueOnce(new Error('Network Error'))
     const loads = requests.systemMessages.mock.calls.length
     await tap('friend-request-ok')
-    expect(calls.toast.mock.calls.at(-1)).toEqual(['Network Error'])
+    expect(told().at(-1)).toBe('Network Error')
     expect(requests.systemMessages.mock.calls.length).toBe(loads)
   })
 
@@ -566,7 +557,7 @@ describe('the friend-request popup', () => {
     mountRequests(requests)
     await flushPromises()
     expect(document.querySelector('[data-testid="load-failed-reason"]')?.textContent).toBe('Network Error')
-    expect(calls.toast).not.toHaveBeenCalled()
+    expect(told()).toEqual([])
     await tap('load-retry')
     expect(document.querySelector('[data-testid="empty-state"]')?.textContent).toBe(t('components.vChat.friendRequest.empty'))
   })

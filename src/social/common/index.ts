@@ -3,4 +3,5 @@
  * other users' pictures with the default avatar.
  */
 export { default as PagedRows } from './PagedRows.vue'
+export { useSocialList } from './paged-rows'
 export { defaultAvatar, onPictureError, userPicture } from './pictures'

@@ -20,3 +20,6 @@ export function toastModule() {
   }
 }
 
+
+/** The texts of the toasts shown, whatever their kind. */
+export const told = (): string[] => toasts.map((toast) => toast.slice(toast.indexOf(' ') + 1))

@@ -5,20 +5,10 @@ import { BehaviorSubject, Subject } from 'rxjs'
 import type { Account } from '@/core/records'
 
 const calls = vi.hoisted(() => ({
-  ajaxGet: vi.fn<(path: string) => Promise<unknown>>(),
-  toast: vi.fn(),
+  onlineCount: vi.fn<() => Promise<unknown>>(),
   loadPrivate: vi.fn(() => new Promise(() => undefined)),
 }))
-vi.mock('@/core/http', async (original) => {
-  const real = await original<typeof import('@/core/http')>()
-  return { ...real, $ajax: { ...real.$ajax, get: calls.ajaxGet } }
-})
-// a toast's message as the user reads it, in the language of the moment
-vi.mock('@/core/ui/toast', async () => {
-  const { textOf } = await import('@/core/locales')
-  const said = (message: Parameters<typeof textOf>[0]) => calls.toast(textOf(message))
-  return { toast: said, failToast: said, successToast: said, configureToasts: () => undefined }
-})
+vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
 // the popups are not what these tests are about
 vi.mock('@/social/chat', async (original) => {
   const real = await original<typeof import('@/social/chat')>()
@@ -26,6 +16,7 @@ vi.mock('@/social/chat', async (original) => {
 })
 
 import { i18n } from '@/core/locales'
+import { told, toasts } from '../common/toast-log'
 import { setChat } from '@/core/chat'
 import { chatOpened, doChat } from '@/core/mixin'
 import { useAppStore } from '@/core/store'
@@ -59,24 +50,24 @@ function signIn() {
 beforeEach(() => {
   setActivePinia(createPinia())
   calls.loadPrivate.mockClear()
-  calls.ajaxGet.mockReset()
-  calls.toast.mockReset()
+  calls.onlineCount.mockReset()
+  toasts.length = 0
 })
 afterEach(() => {
   setChat(null)
 })
 
-const mountOverlay = () => mount(VChat, { global: { plugins: [i18n] } })
+const mountOverlay = () => mount(VChat, { props: { requests: { onlineCount: calls.onlineCount } as never }, global: { plugins: [i18n] } })
 
 describe('the chat overlay', () => {
   it('connects the chat client and loads the online count and the friend requests when it comes; disconnects when it goes', async () => {
     const store = signIn()
     const chat = fakeChat()
-    calls.ajaxGet.mockResolvedValue({ success: true, errCode: '200', message: '', data: 12 })
+    calls.onlineCount.mockResolvedValue({ success: true, errCode: '200', message: '', data: 12 })
     const wrapper = mountOverlay()
     await flushPromises()
     expect(chat.init).toHaveBeenCalledTimes(1)
-    expect(calls.ajaxGet).toHaveBeenCalledWith('/v1/account/getUserOnlineCount')
+    expect(calls.onlineCount).toHaveBeenCalledTimes(1)
     expect(store.getFriendApplyCount).toHaveBeenCalledTimes(1)
     expect(chat.disconnect).not.toHaveBeenCalled()
     wrapper.unmount()
@@ -89,18 +80,18 @@ describe('the chat overlay', () => {
   ])('tells about %s of the online count', async (_case, answer, shown) => {
     signIn()
     fakeChat()
-    if (answer instanceof Error) calls.ajaxGet.mockRejectedValue(answer)
-    else calls.ajaxGet.mockResolvedValue(answer)
+    if (answer instanceof Error) calls.onlineCount.mockRejectedValue(answer)
+    else calls.onlineCount.mockResolvedValue(answer)
     const wrapper = mountOverlay()
     await flushPromises()
-    expect(calls.toast).toHaveBeenCalledWith(shown)
+    expect(told()).toEqual([shown])
     wrapper.unmount()
   })
 
   it('the match room left, its unread count stops counting', async () => {
     const store = signIn()
     fakeChat()
-    calls.ajaxGet.mockResolvedValue({ success: true, errCode: '200', message: '', data: 1 })
+    calls.onlineCount.mockResolvedValue({ success: true, errCode: '200', message: '', data: 1 })
     store.setRoomMatch('room_101')
     store.setUnreadCount({ privateCount: 2, matchCount: 3 })
     const wrapper = mountOverlay()
@@ -119,7 +110,7 @@ describe('the chat overlay', () => {
   it('is what the mixin\'s chat helpers reach while it lives', async () => {
     signIn()
     fakeChat()
-    calls.ajaxGet.mockResolvedValue({ success: true, errCode: '200', message: '', data: 1 })
+    calls.onlineCount.mockResolvedValue({ success: true, errCode: '200', message: '', data: 1 })
     const wrapper = mountOverlay()
     await flushPromises()
     expect(chatOpened()).toBe(false)
