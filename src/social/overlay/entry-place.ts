@@ -6,9 +6,10 @@
  *
  * A screen starts when it is shown (a new address), and after a resize (which forgets a dragged
  * spot). While it starts the entry follows what the screen draws: each time the screen has
- * settled, the entry takes the free spot nearest to where it wants to be, so content that comes
- * later and lies under it moves it aside. The start ends once the user scrolls, types or drags
- * the entry: from then on it stays where it is, whatever passes under it.
+ * settled (after a change, a picture that came, a scroll the screen made itself), the entry takes
+ * the free spot nearest to where it wants to be, so content that comes later and lies under it
+ * moves it aside. The start ends once the user scrolls, types or drags the entry: from then on it
+ * stays where it is, whatever passes under it.
  */
 import { freeSpot, startPosition, type Point, type Rect, type Size } from './entry-geometry'
 

@@ -155,7 +155,7 @@ describe('the floating entry', () => {
     el.dispatchEvent(event)
   }
 
-  it('moves aside once the screen has settled, says when it has placed itself, and looks again at a new address', async () => {
+  it('moves aside once the screen has settled or scrolled itself, says when it has placed itself, and looks again at a new address', async () => {
     vi.useFakeTimers()
     drawn.controls = [{ x: 0, y: 640, width: 400, height: 60 }]
     const route = reactive({ fullPath: '/rank' })
@@ -175,6 +175,19 @@ describe('the floating entry', () => {
     vi.advanceTimersByTime(150)
     await flushPromises()
     expect([el.dataset.placed, el.style.top]).toEqual(['true', '646.4px'])
+
+    // a scroll the screen makes itself brings a control under it; once the user scrolls, it stays
+    drawn.controls = [{ x: 0, y: 640, width: 400, height: 60 }]
+    document.dispatchEvent(new Event('scroll'))
+    vi.advanceTimersByTime(150)
+    await flushPromises()
+    expect(el.style.top).toBe('704px')
+    window.dispatchEvent(new Event('touchmove'))
+    drawn.controls = [{ x: 0, y: 690, width: 400, height: 60 }]
+    document.dispatchEvent(new Event('scroll'))
+    vi.advanceTimersByTime(150)
+    await flushPromises()
+    expect([el.dataset.placed, el.style.top]).toEqual(['true', '704px'])
     wrapper.unmount()
     drawn.controls = []
   })
