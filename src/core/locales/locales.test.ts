@@ -72,10 +72,8 @@ const ADDED_KEYS = [
   // the social screens: empty lists, and the chat's texts written in English only
   ...['pages.profile.myFriends.empty', 'pages.profile.myFriends.message.empty'],
   ...['agree', 'disagree', 'agreed', 'refused', 'ok', 'empty'].map((leaf) => 'components.vChat.friendRequest.' + leaf),
-  ...['components.vChat.online', 'components.vChat.commonMessage.chat'],
-  ...['title', 'online', 'publicChat', 'privateChat', 'matchChannel', 'chat', 'noHistory', 'input', 'upComing', 'report', 'reason', 'submit']
-    .concat(['removeFriend', 'removeAsk', 'sure', 'friendRequest', 'agree', 'disagree', 'ok'])
-    .map((leaf) => 'pages.profile.chatSamples.' + leaf),
+  'components.vChat.online',
+  ...['online', 'publicChat', 'input', 'removeAsk'].map((leaf) => 'pages.profile.chatSamples.' + leaf),
 ]
 /** Texts whose two languages are both fixed as they stand: the English one names no field. */
 const PLACEHOLDERS_DIFFER = ['boxs.login.userNameExistError']

@@ -6,7 +6,7 @@ import { LIVE_LIMIT, addMessage, gatherHistory, mergeById, shouldFollow } from '
 import { sortConversations } from './conversations'
 import { afterAnswer, afterSettle, requestItems } from './friend-requests'
 import { setLanguage, textOf, type Message } from '@/core/locales'
-import { defaultAvatar, userPicture } from '../common/pictures'
+import { defaultAvatar, userPicture } from './pictures'
 import { isShownText } from '@/core/chat'
 
 /** A text as the service delivers it: `n` is its time and names its id. */

@@ -4,3 +4,4 @@
  */
 export { FRIENDS_PAGE, FRIENDS_RELOAD_SECONDS, OPERATION_LABEL, friendsQueryParams, gamesText, menuOperations, waitingCount, type FriendOperation } from './friends'
 export { friendsRequests, type FriendsRequests } from './requests'
+export { inviteRequests, type InviteRequests } from './invite-requests'
