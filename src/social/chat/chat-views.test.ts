@@ -497,7 +497,7 @@ describe('the friend-request popup', () => {
   function fakeRequests() {
     return {
       // an invitation (type 2) is not the popup's
-      systemMessages: vi.fn(async (_loading?: unknown): Promise<ApiReply<unknown>> => ok([REQUEST, ANSWER, { ...REQUEST, id: 9, type: 2 }])),
+      systemMessages: vi.fn(async (_withLoadingToast?: boolean): Promise<ApiReply<unknown>> => ok([REQUEST, ANSWER, { ...REQUEST, id: 9, type: 2 }])),
       answerRequest: vi.fn(async (_from: unknown, _agree: boolean): Promise<ApiReply<unknown>> => ok(null)),
       settleAnswer: vi.fn(async (_id: unknown): Promise<ApiReply<unknown>> => ok(null)),
     }
@@ -522,7 +522,7 @@ describe('the friend-request popup', () => {
     expect(document.querySelector('[data-testid="friend-request-answer"]')?.textContent).toBe(t('components.vChat.friendRequest.agreed'))
     await tap('friend-request-agree')
     expect(requests.answerRequest.mock.calls).toEqual([[10004, true]])
-    expect(requests.systemMessages.mock.calls).toEqual([[null], [false]])
+    expect(requests.systemMessages.mock.calls).toEqual([[true], [false]])
     expect([count.mock.calls.length, vi.mocked(store.getFriends).mock.calls.length]).toEqual([1, 1])
     expect(chat.sendApplyMessage).toHaveBeenCalledWith(10004, 1)
     expect(told()).toEqual([t('components.vChat.tips.t1')])

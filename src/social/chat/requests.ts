@@ -3,7 +3,7 @@
  * helpers that show the blocking loading toast ("Loading...") unless told otherwise; the others
  * show none.
  */
-import { $ajax, $get, $post, API, type ApiReply, type LoadingText } from '@/core/http'
+import { $ajax, $get, $post, API, type ApiReply } from '@/core/http'
 import type { Id } from '@/core/records'
 
 export const chatRequests = {
@@ -11,8 +11,8 @@ export const chatRequests = {
   onlineCount: (): Promise<ApiReply<number>> => $ajax.get(API.USER_ONLINE_COUNT),
   /** Whether the user has joined a match (so may write in its chat room). */
   isJoined: (matchId: string): Promise<ApiReply<unknown>> => $ajax.get(API.JS_JOINED, { params: { matchId } }),
-  /** The user's system messages, of every type; with the loading toast unless `loading` is false. */
-  systemMessages: (loading: LoadingText = null): Promise<ApiReply<unknown>> => $get(API.GET_SYSTEM_MSG, {}, loading),
+  /** The user's system messages, of every type; with the loading toast ("Loading...") unless told otherwise. */
+  systemMessages: (withLoadingToast = true): Promise<ApiReply<unknown>> => $get(API.GET_SYSTEM_MSG, {}, withLoadingToast ? null : false),
   /** Agrees (true) or disagrees (false) to a friend request from `inUserId`. */
   answerRequest: (inUserId: Id, res: boolean): Promise<ApiReply<unknown>> => $get(API.RE_APPLY, { inUserId, res }),
   /** Settles an answer to the user's own friend request. */
