@@ -59,6 +59,29 @@ const name = (file: string) => file
 const files = Object.keys(TEXTS)
 const graph = new Map(files.map((file) => [file, importsOf(file)]))
 
+/** A glob's files: "**" spans folders, "*" stays within one name. */
+function globFiles(pattern: string): string[] {
+  const body = pattern.replace(/^@\//, '').replace(/^\/src\//, '')
+  const source = body
+    .split('**/')
+    .map((part) => part.split('*').map((piece) => piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*'))
+    .join('(?:.*/)?')
+  const match = new RegExp('^' + source + '$')
+  return files.filter((file) => match.test(file))
+}
+
+/** What a file loads when it runs: its imports, and every file its globs name. */
+function loadsOf(file: string): string[] {
+  const loads = (graph.get(file) ?? []).filter((target) => !target.endsWith('/'))
+  for (const glob of TEXTS[file].matchAll(/import\.meta\.glob(?:<[^>]*>)?\(\s*\[?([^\])]*)/g)) {
+    for (const pattern of glob[1].matchAll(/['"]([^'"]+)['"]/g)) loads.push(...globFiles(pattern[1]))
+  }
+  return loads
+}
+
+/** Where the app starts: the page's script, and the module the build joins to the kit's layers. */
+const STARTS = ['app/main.ts', 'core/ui/kit-layers.ts']
+
 describe('the import graph', () => {
   it('puts every source file on a floor', () => {
     expect(files).toContain('app/router/routes.ts')
@@ -113,5 +136,21 @@ describe('the import graph', () => {
     }
     for (const file of graph.keys()) if (!index.has(file)) visit(file)
     expect(circles).toEqual([])
+  })
+
+  it('reaches every source file from where the app starts (none is kept for tests alone)', () => {
+    const reached = new Set<string>()
+    const walk = (file: string) => {
+      if (reached.has(file)) return
+      reached.add(file)
+      loadsOf(file).forEach(walk)
+    }
+    STARTS.forEach(walk)
+    expect(files.filter((file) => !reached.has(file)).map(name)).toEqual([])
+  })
+
+  it('leaves the HTTP client to the requests: no component imports it or calls it', () => {
+    const HTTP = /from\s+['"]@\/core\/http(?:\/[\w-]+)?['"]|\$(?:ajax|get|post)\b/
+    expect(files.filter((file) => file.endsWith('.vue') && HTTP.test(TEXTS[file])).map(name)).toEqual([])
   })
 })

@@ -11,11 +11,11 @@ import type { ChatConnectEvent, ChatMessage, HistoryResult } from '@/core/chat'
 const calls = vi.hoisted(() => ({
   isJoined: vi.fn<(matchId: string) => Promise<unknown>>(),
 }))
-vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
+vi.mock('@/core/ui/toast', async () => (await import('@/test/toast-log')).toastModule())
 
 import { i18n, t } from '@/core/locales'
 import { installWidgets } from '@/core/widgets'
-import { told, toasts } from '../common/toast-log'
+import { told, toasts } from '@/test/toast-log'
 import { setChat } from '@/core/chat'
 import { useAppStore } from '@/core/store'
 import { boxes } from '@/boxes'

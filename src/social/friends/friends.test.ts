@@ -5,8 +5,8 @@ import { BehaviorSubject } from 'rxjs'
 import { setChat, type ChatConnectEvent } from '@/core/chat'
 import type { Account, Friend } from '@/core/records'
 import { useAppStore } from '@/core/store'
-import { fakeRequest, leaveScreen, ok, openScreen, refused, screenTests, settle, type Answer } from '../common/screen-kit'
-import { toasts } from '../common/toast-log'
+import { fakeRequest, leaveScreen, ok, openScreen, refused, screenTests, settle, type Answer } from '@/test/social-screens'
+import { toasts } from '@/test/toast-log'
 import { friendsQueryParams, gamesText, menuOperations, waitingCount } from './friends'
 
 describe('the friends rules', () => {
@@ -46,7 +46,7 @@ describe('the friends rules', () => {
 
 const removals = vi.hoisted(() => [] as Array<{ userId: unknown; fn?: (removed: boolean) => unknown }>)
 
-vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
+vi.mock('@/core/ui/toast', async () => (await import('@/test/toast-log')).toastModule())
 vi.mock('@/boxes', () => ({
   boxes: { $removeFriend: (options: { userId: unknown; fn?: (removed: boolean) => unknown }) => void removals.push(options) },
 }))

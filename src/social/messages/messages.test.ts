@@ -3,8 +3,8 @@ import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { PagedList } from '@/core/http'
-import { fakeRequest, leaveScreen, ok, openScreen, refused, screenTests, settle } from '../common/screen-kit'
-import { toasts } from '../common/toast-log'
+import { fakeRequest, leaveScreen, ok, openScreen, refused, screenTests, settle } from '@/test/social-screens'
+import { toasts } from '@/test/toast-log'
 import type { SystemMessage } from '@/core/records'
 import { messagesQueryParams, readMessages, type MessageRow } from './rows'
 
@@ -60,7 +60,7 @@ describe("reading a message's content", () => {
 
 const opened = vi.hoisted(() => [] as Array<{ data: unknown; fn?: (reply: unknown) => unknown }>)
 
-vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
+vi.mock('@/core/ui/toast', async () => (await import('@/test/toast-log')).toastModule())
 vi.mock('@/boxes', () => ({
   boxes: { $matchInvitation: (options: { data: unknown; fn?: (reply: unknown) => unknown }) => void opened.push(options) },
 }))

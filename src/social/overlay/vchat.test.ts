@@ -8,7 +8,7 @@ const calls = vi.hoisted(() => ({
   onlineCount: vi.fn<() => Promise<unknown>>(),
   loadPrivate: vi.fn(() => new Promise(() => undefined)),
 }))
-vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
+vi.mock('@/core/ui/toast', async () => (await import('@/test/toast-log')).toastModule())
 // the popups are not what these tests are about
 vi.mock('@/social/chat', async (original) => {
   const real = await original<typeof import('@/social/chat')>()
@@ -16,7 +16,7 @@ vi.mock('@/social/chat', async (original) => {
 })
 
 import { i18n } from '@/core/locales'
-import { told, toasts } from '../common/toast-log'
+import { told, toasts } from '@/test/toast-log'
 import { setChat } from '@/core/chat'
 import { chatOpened, doChat } from '@/core/mixin'
 import { useAppStore } from '@/core/store'

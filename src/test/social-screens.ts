@@ -3,7 +3,7 @@
  * toasts shown, and a screen mounted under its route with the widgets, in English, on fake
  * timers. A test file mocks the toasts with `toast-log` before anything imports them:
  *
- *   vi.mock('@/core/ui/toast', async () => (await import('../common/toast-log')).toastModule())
+ *   vi.mock('@/core/ui/toast', async () => (await import('@/test/toast-log')).toastModule())
  *
  * and calls `screenTests()` once at its top.
  */
