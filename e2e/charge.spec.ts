@@ -20,7 +20,8 @@ const ENTRY = API.EXCHANGE_ENTRY
  * Signs in and opens a screen. The set-up runs in every frame of the page, the checkout's window
  * too, and a page shown there apart from the app has no storage: it is left alone.
  */
-async function start(page: Page, standin: StandinDriver, who: string, path: string, lang: 'en' | 'zh-CN' = 'en') {
+/** Signs the tab in and sets its language, from its next page load on. */
+async function signInAs(page: Page, standin: StandinDriver, who: string, lang: 'en' | 'zh-CN' = 'en') {
   await page.addInitScript(
     ({ token, l }) => {
       try {
@@ -34,6 +35,10 @@ async function start(page: Page, standin: StandinDriver, who: string, path: stri
     },
     { token: standin.session(who), l: lang },
   )
+}
+
+async function start(page: Page, standin: StandinDriver, who: string, path: string, lang: 'en' | 'zh-CN' = 'en') {
+  await signInAs(page, standin, who, lang)
   await page.goto('/#' + path)
 }
 
@@ -205,7 +210,8 @@ test.describe('the web checkout', () => {
 
   for (const lang of ['en', 'zh-CN'] as const) {
     test(`the return page opened directly (${lang}): submitted, the wallet reloaded, no history asked, Ok to the profile`, async ({ page, standin }) => {
-      await start(page, standin, LINA, '/rank', lang)
+      // the checkout's return is the tab's first page: no earlier page's account load is counted
+      await signInAs(page, standin, LINA, lang)
       await page.goto('/profile/payment-status')
       await expect.poll(() => hashRoute(page)).toBe('/profile/payment-status')
       await expect(page.getByTestId('back-bar')).toContainText(lang === 'en' ? 'Payment' : '支付')
