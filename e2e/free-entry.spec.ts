@@ -227,6 +227,22 @@ test.describe('the share link and the calendar', () => {
     await expect(page.getByTestId('history').locator('.van-calendar__day').first()).toBeVisible()
     await expect(page.getByTestId('history').locator('.fe-calendar__signed')).toHaveCount(0)
   })
+
+  test('the share link waits for the activities above it, so that Copy does not move once shown; the calendar icon draws no word', async ({ page, standin, signIn }) => {
+    standin.fault({ path: API.ACTIVITY_FREE_ENTRY_QUERY, kind: 'delay', delayMs: 1500, times: 1 })
+    await signIn(LINA)
+    await page.goto('/#/free-entry')
+    await expect(page.getByTestId('load-waiting')).toBeVisible()
+    await expect(page.getByTestId('share-block')).toHaveCount(0)
+    await expect(page.getByTestId('activity').first()).toBeVisible()
+    const copy = page.getByTestId('copy')
+    await expect(copy).toBeEnabled()
+    const first = await copy.evaluate((el) => el.getBoundingClientRect().top + window.scrollY)
+    await expect(page.getByTestId('load-waiting')).toHaveCount(0)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await copy.evaluate((el) => el.getBoundingClientRect().top + window.scrollY)).toBe(first)
+    await expect(page.getByTestId('calendar-icon')).toHaveText('')
+  })
 })
 
 test.describe('the invited friends', () => {
