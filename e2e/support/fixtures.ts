@@ -43,6 +43,11 @@ export class StandinDriver {
     this.ctx.faults.add(fault)
   }
 
+  /** The server answers again: every fault not used up yet is dropped (a request held already stays held). */
+  clearFaults(): void {
+    this.ctx.faults.clear()
+  }
+
   requests(path?: string, method?: string): LoggedRequest[] {
     return this.ctx.log.list({ path, method })
   }
@@ -153,6 +158,8 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
       const token = standin.session(userName)
       // once per tab: a later reload keeps whatever the app made of the token
       await target.addInitScript((t) => {
+        // a sandboxed frame of the page (a streamer's video) has no storage of its own
+        if (window !== window.top) return
         if (window.sessionStorage.getItem('__signedIn')) return
         window.sessionStorage.setItem('__signedIn', '1')
         window.localStorage.setItem('token', JSON.stringify(t))
@@ -164,7 +171,7 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   openAs: async ({ page, signIn }, use) => {
     await use(async (userName, path, lang = 'en') => {
       await signIn(userName)
-      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await page.addInitScript((l) => window === window.top && window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
       await page.goto('/#' + path)
       await appAt(page, path)
     })
