@@ -113,6 +113,41 @@ describe('the 500 ms floor', () => {
   })
 })
 
+describe('a GET while an identical one is on its way', () => {
+  // the browser's cache would hold the second until the first is answered: a try again after a
+  // request that gets no answer must not wait behind it
+  it('goes to a distinct address; once nothing identical is on its way, the plain address again', async () => {
+    const { http, sent } = setup((req) => ({ delay: req.fullUrl.includes('_=') ? 10 : 1000, body: ok() }))
+    const held = track(http.get('/v1/x', { a: 1 }, false))
+    const again = track(http.get('/v1/x', { a: 1 }, false))
+    const other = track(http.ajax.get('/v1/x', { params: { a: 2 } }))
+    void http.post('/v1/x', { a: 1 })
+    void http.post('/v1/x', { a: 1 })
+    expect(sent.map((r) => r.fullUrl)).toEqual(['/v1/x?a=1', '/v1/x?a=1&_=1', '/v1/x?a=2', '/v1/x', '/v1/x'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(again.settledAt).toBe(500)
+    expect(held.settledAt).toBe(-1)
+    // the first is still on its way: a third is distinct from both
+    void http.get('/v1/x', { a: 1 }, false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(held.settledAt).toBe(1000)
+    expect(other.settledAt).toBe(1000)
+    void http.get('/v1/x', { a: 1 }, false)
+    expect(sent.slice(5).map((r) => r.fullUrl)).toEqual(['/v1/x?a=1&_=2', '/v1/x?a=1'])
+  })
+
+  it('a failed GET is no longer on its way', async () => {
+    let fail = true
+    const { http, sent } = setup(() => (fail ? { delay: 5, fail: new Error('Network Error') } : { delay: 5, body: ok() }))
+    const first = track(http.get('/v1/x', {}, false))
+    await vi.advanceTimersByTimeAsync(5)
+    expect(first.rejected).toBe(true)
+    fail = false
+    void http.get('/v1/x', {}, false)
+    expect(sent.map((r) => r.fullUrl)).toEqual(['/v1/x', '/v1/x'])
+  })
+})
+
 describe('headers', () => {
   it.each([
     { stored: undefined, lang: 'zh-CN' },

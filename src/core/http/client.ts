@@ -79,7 +79,16 @@ export interface ExpiryHooks {
 class Meta {
   sentAt = 0
   toast?: ToastHandle
+  /** The address of a GET while it is on its way. */
+  address?: string
 }
+
+/**
+ * The query parameter that makes a GET distinct from an identical one still on its way: the
+ * browser's cache holds a second identical GET until the first has its answer, so a try again
+ * after a request that gets no answer would wait behind it.
+ */
+export const DISTINCT_PARAM = '_'
 type Config = InternalAxiosRequestConfig & { tamrix?: Meta }
 
 export class MalformedReplyError extends Error {
@@ -137,6 +146,25 @@ export function createHttp(setup: HttpSetup = {}): Http {
     ...(setup.transport ? { adapter: setup.transport } : {}),
   })
 
+  // the GETs on their way, by address, and how many of each
+  const gets = new Map<string, number>()
+  let distinct = 0
+  function sending(req: Config, meta: Meta): void {
+    if (req.method?.toUpperCase() !== 'GET') return
+    const address = instance.getUri(req)
+    if (gets.has(address)) req.params = { ...(req.params as Params | undefined), [DISTINCT_PARAM]: ++distinct }
+    meta.address = address
+    gets.set(address, (gets.get(address) ?? 0) + 1)
+  }
+  function done(meta: Meta | undefined): void {
+    const address = meta?.address
+    if (address === undefined) return
+    meta!.address = undefined
+    const left = (gets.get(address) ?? 1) - 1
+    if (left > 0) gets.set(address, left)
+    else gets.delete(address)
+  }
+
   instance.interceptors.request.use((req: Config) => {
     const token = cache.getToken()
     if (token) req.headers.set('token', token)
@@ -147,6 +175,7 @@ export function createHttp(setup: HttpSetup = {}): Http {
     if (req.method?.toUpperCase() === 'POST') req.data = encodePostBody(req.data)
     if (req.data !== undefined && req.data !== null) req.headers.set('Content-type', FORM_CONTENT_TYPE)
     meta.sentAt = Date.now()
+    sending(req, meta)
     req.tamrix = meta
     return req
     // run in the caller's turn, so that the request leaves at once, not after the work in progress
@@ -156,6 +185,7 @@ export function createHttp(setup: HttpSetup = {}): Http {
     async (response) => {
       const req = response.config as Config
       const meta = req.tamrix
+      done(meta)
       const renewed = response.headers?.['token']
       if (typeof renewed === 'string' && renewed) cache.setToken(renewed)
       if (meta) {
@@ -182,6 +212,7 @@ export function createHttp(setup: HttpSetup = {}): Http {
     },
     (error: unknown) => {
       const req = (error as { config?: Config }).config
+      done(req?.tamrix)
       req?.tamrix?.toast?.close()
       return Promise.reject(error)
     },
