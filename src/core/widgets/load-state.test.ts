@@ -13,7 +13,16 @@ vi.mock('@/core/ui/toast', () => ({ toast: () => undefined, failToast: () => und
 type Answer = { ms: number; rows?: string[]; error?: unknown }
 
 /** A screen whose articles come from a request answered as the queue says. */
-function screen(...answers: Answer[]) {
+function screen(...answers: Answer[]): ReturnType<typeof mountScreen> {
+  return mountScreen(false, answers)
+}
+
+/** The same screen keeping its content's room with placeholders while it waits. */
+function screenWithPlaceholders(...answers: Answer[]): ReturnType<typeof mountScreen> {
+  return mountScreen(true, answers)
+}
+
+function mountScreen(placeholders: boolean, answers: Answer[]) {
   const request = () => {
     const answer = answers.shift() ?? { ms: 100, rows: [] }
     return new Promise<ApiReply<string[]>>((resolve, reject) =>
@@ -24,9 +33,11 @@ function screen(...answers: Answer[]) {
     setup() {
       const articles = useLoad(request)
       return () =>
-        h(LoadState, { state: articles }, () =>
-          articles.data.value?.length ? h('ul', articles.data.value.map((row) => h('li', row))) : h(EmptyState, { textKey: 'pages.helpCenter.howToUse.empty' }),
-        )
+        h(LoadState, { state: articles }, {
+          default: () =>
+            articles.data.value?.length ? h('ul', articles.data.value.map((row) => h('li', row))) : h(EmptyState, { textKey: 'pages.helpCenter.howToUse.empty' }),
+          ...(placeholders ? { waiting: () => h('i', { class: 'placeholder' }) } : {}),
+        })
     },
   })
   return mount(Screen, { global: { plugins: [i18n] } })
@@ -81,6 +92,20 @@ describe('load-state', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(w.findAll('li').map((li) => li.text())).toEqual(['Join a match'])
     await vi.advanceTimersByTimeAsync(60_000)
+    expect(w.findAll('li').map((li) => li.text())).toEqual(['Join a match'])
+  })
+
+  it('keeps placeholders in place of the spinner while it waits, until the wait is slow; Try again brings them back', async () => {
+    const w = screenWithPlaceholders({ ms: 60_000, rows: ['stale'] }, { ms: 100, rows: ['Join a match'] })
+    await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 100)
+    expect(w.find('[data-testid="load-waiting"] .placeholder').exists()).toBe(true)
+    expect(spinner(w)).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.find('.placeholder').exists()).toBe(false)
+    expect(w.get('[data-testid="load-slow"]').text()).toBe('暂未收到回复')
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    expect(w.find('[data-testid="load-waiting"] .placeholder').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(100)
     expect(w.findAll('li').map((li) => li.text())).toEqual(['Join a match'])
   })
 })

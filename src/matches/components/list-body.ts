@@ -2,7 +2,8 @@
  * The body of a paged list: its rows once the first page has come, a sentence when that page
  * holds none, and the list's `load-more` footer (the `footer` slot, placed by the screen, which
  * keeps its ref). Until the first page has come, the `waiting` slot (placeholders, say), or
- * nothing but the footer's spinner. A first page that fails says so in place of the rows, with
+ * nothing but the footer's spinner; a first page that gets no answer for long says so there, with
+ * Try again. A first page that fails says so in place of the rows, with
  * Try again (which starts the list over); the footer then keeps quiet instead of telling the
  * failure a second time. A later failure leaves the rows and tells it in the footer, as ever.
  */
@@ -26,7 +27,10 @@ const ListBody: FunctionalComponent<ListBodyProps> = ({ view, empty, emptyKey },
       : slots.default?.()
     : failedFirst
       ? h(resolveComponent('load-state'), { state: view })
-      : slots.waiting?.()
+      : view.busy.value
+        ? // the placeholders until the wait is slow, then the sentence and Try again
+          h(resolveComponent('load-state'), { state: view }, { waiting: slots.waiting })
+        : slots.waiting?.()
   return [body, withDirectives(h('div', { class: 'list-body__footer' }, slots.footer?.()), [[vShow, !failedFirst]])]
 }
 ListBody.props = ['view', 'empty', 'emptyKey']
