@@ -9,6 +9,7 @@ import { BehaviorSubject, Subject } from 'rxjs'
 import type { ChatConnectEvent } from '@/core/chat'
 import type { SocketFrame } from '@/core/socket'
 import { matchGet } from '@/core/http'
+import { SLOW_ANSWER_MS } from '@/core/load'
 import { emptyMatch } from './view'
 import { useMatchRoom, type RoomChat, type RoomOptions, type RoomRequests, type RoomSocket } from './use-match-room'
 
@@ -243,6 +244,30 @@ describe('loading the match', () => {
     expect(spinners).toEqual({ open: 1, closed: 1 })
   })
 
+
+  it('a load without an answer for long leaves the blocking toast, so that Try again takes taps; the try shows it until answered', async () => {
+    vi.useFakeTimers()
+    try {
+      const room = await openRoom()
+      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 1)
+      expect(spinners).toEqual({ open: 1, closed: 0 })
+      await vi.advanceTimersByTimeAsync(1)
+      expect(spinners).toEqual({ open: 1, closed: 1 })
+      // still on its way: the room waits, with no toast in the way
+      expect(room.content.busy.value).toBe(true)
+      room.content.reload()
+      await flush()
+      expect(spinners).toEqual({ open: 2, closed: 1 })
+      // the try is answered while the first load is still held
+      pending[1].resolve(ok(match()))
+      pending.splice(1, 1)
+      await flush()
+      expect(spinners).toEqual({ open: 2, closed: 2 })
+      expect(room.content.loaded.value).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it.each(['7abc', '..%2Faccount%2FlogOut', '', '-1'])('sends nothing for the address id "%s"', async (id) => {
     const room = await openRoom(id)

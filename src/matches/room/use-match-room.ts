@@ -10,7 +10,8 @@
  * their busy flag in `runRequest`.
  *
  * While the room loads its match, one blocking loading toast shows, however many loads run; it
- * closes when the last of them settles, or at once when the room closes. Until a first record has
+ * closes when the last of them settles (a load without an answer for `SLOW_ANSWER_MS` no longer
+ * holds it), or at once when the room closes. Until a first record has
  * come, a failed load (a refusal, a failure on the way, no answer) is the room's failure, which
  * the page shows with a way to load again (`content`).
  *
@@ -23,7 +24,7 @@ import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, shallowRe
 import { useRouter } from 'vue-router'
 import { BehaviorSubject, Subject, takeUntil, type Observable } from 'rxjs'
 import { MalformedReplyError } from '@/core/http'
-import { settle, toastsFailure, transportFailure, useAction, type ActionState, type Failure, type LoadView } from '@/core/load'
+import { SLOW_ANSWER_MS, settle, toastsFailure, transportFailure, useAction, type ActionState, type Failure, type LoadView } from '@/core/load'
 import { BusKey, isBusMessage, OPENED, readBusRecord, socket as appSocket, SocketCode, type SocketFrame } from '@/core/socket'
 import { getChat, matchRoom, type ChatConnectEvent } from '@/core/chat'
 import { keyed } from '@/core/locales'
@@ -175,24 +176,39 @@ export function useMatchRoom(options: RoomOptions) {
 
   // ------------------------------------------------------------------ loading
 
-  /** Loads on their way; while any runs, the one loading toast shows. */
+  /** Loads on their way; while any runs that is not slow, the one loading toast shows. */
   let running = 0
+  let underToast = 0
   let spinner: ToastHandle | null = null
   const loading = ref(false)
   const lastFailure = shallowRef<Failure | null>(null)
 
-  function loadBegins(): void {
+  /**
+   * One load begins; the returned function ends it. A load without an answer for
+   * `SLOW_ANSWER_MS` leaves the toast: the page then says so with Try again, which a blocking
+   * toast would keep from taps.
+   */
+  function loadBegins(): () => void {
     running += 1
     loading.value = true
+    underToast += 1
     spinner ??= loadingToast(keyed('pages.match.C1'))
-  }
-
-  function loadEnds(): void {
-    running = Math.max(0, running - 1)
-    if (running > 0) return
-    loading.value = false
-    spinner?.close()
-    spinner = null
+    let toasted = true
+    const leaveToast = () => {
+      if (!toasted) return
+      toasted = false
+      underToast -= 1
+      if (underToast > 0) return
+      spinner?.close()
+      spinner = null
+    }
+    const slow = setTimeout(leaveToast, SLOW_ANSWER_MS)
+    return () => {
+      clearTimeout(slow)
+      leaveToast()
+      running = Math.max(0, running - 1)
+      if (running === 0) loading.value = false
+    }
   }
 
   /**
@@ -204,7 +220,7 @@ export function useMatchRoom(options: RoomOptions) {
     const id = options.routeId()
     const load = requests.match
     if (!load || !isMatchId(id) || closed) return null
-    loadBegins()
+    const loadEnds = loadBegins()
     const outcome = await settle(() => load(id))
     loadEnds()
     if (closed) return null
