@@ -55,6 +55,11 @@ async function contentShown(page: Page, route: RouteCase): Promise<void> {
   await expect(page.getByTestId('load-slow')).toHaveCount(0)
 }
 
+/** How many requests of the route's own content the server has had. */
+function askedSoFar(standin: StandinDriver, route: RouteCase): number {
+  return route.loads.reduce((n, load) => n + standin.requests(load.path, load.method).length, 0)
+}
+
 function failRoute(standin: StandinDriver, route: RouteCase, fault: { kind: 'status'; status: number } | { kind: 'delay'; delayMs: number }): void {
   // every request of the content fails while the fault lasts, the screen's own retries too
   for (const load of route.loads) standin.fault({ ...load, ...fault, times: 1000 })
@@ -98,9 +103,11 @@ test.describe('a screen whose own content fails to load', () => {
       await test.step('the server does not answer', async () => {
         await goTo(page, RESTING_PATH)
         await traffic.settled()
+        const asked = askedSoFar(standin, route)
         failRoute(standin, route, { kind: 'delay', delayMs: HELD_MS })
         await arrive(page, route)
-        await expect(page.getByTestId('load-waiting').first()).toBeAttached()
+        // the server holds what the screen has asked for by now
+        await expect.poll(() => askedSoFar(standin, route)).toBeGreaterThan(asked)
         await page.clock.fastForward(SLOW_ANSWER_MS + 500)
         const slow = page.getByTestId('load-slow').first()
         await expect(slow).toBeVisible()

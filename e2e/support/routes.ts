@@ -205,7 +205,7 @@ export const ROUTES: readonly RouteCase[] = [
     path: '/profile/create-matches',
     user: LINA,
     loads: [get(gameLevel(2))],
-    shows: '[data-testid="match-form"]',
+    shows: '[data-testid="mf-restriction"] [data-level="low"]',
     languageSwitch: false,
   },
   { name: 'my-friends', path: '/profile/my-friends', user: LINA, loads: [get(API.FRIENDS_LIST_PAGE)], shows: '[data-testid="friend"]', languageSwitch: false },
@@ -231,7 +231,7 @@ export const ROUTES: readonly RouteCase[] = [
     path: '/profile/fillin-address?orderId=50001',
     user: LINA,
     loads: [get(API.CARD_SHOPPING_QUERY_ORDER_ATTR), get(API.CARD_SHOPPING_QUERY_DELIVERY_HISTORY)],
-    shows: '[data-testid="fillin-address"] input',
+    shows: '[data-testid="fillin-address"] .fillin__history',
     languageSwitch: false,
   },
   {
@@ -252,7 +252,7 @@ export const ROUTES: readonly RouteCase[] = [
     shows: '[data-testid="search-result"]',
     languageSwitch: false,
   },
-  { name: 'cart-list', path: '/profile/cart-list', user: LINA, loads: [], without: 'held', shows: '[data-testid="cart-list"]', languageSwitch: false },
+  { name: 'cart-list', path: '/profile/cart-list', user: LINA, loads: [], without: 'held', shows: '[data-testid="cart-bar"]', languageSwitch: false },
   {
     name: 'store-payment-status',
     path: '/profile/store-payment-status?s=1',
