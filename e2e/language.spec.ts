@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { ROUTES, RESTING_PATH, SWITCH_PATH, arrive, restTraffic } from './support/routes'
+import { serverTexts, shownTexts, wrongTexts, type Language } from './support/texts'
 
 /** The language switch, until the language widget offers it on screen. */
 async function switchTo(page: Page, id: string): Promise<void> {
@@ -90,4 +92,55 @@ test.describe('a live switch', () => {
     await expect(page.getByTestId('load-retry')).toHaveText('Try again')
     await expect(toast).toHaveText('Server error (502), try again later')
   })
+})
+
+/**
+ * Every screen in both languages. On each route the user starts in one language, and the
+ * screen shows none of the other's texts; then the language switches live (in the header's
+ * switch where the screen has it, else on a screen that has it, coming back) and the screen
+ * shows none of the first language's texts. User and server data are told apart by where they
+ * came from (support/texts.ts); no text may look like a catalogue key.
+ */
+const DIRECTIONS: ReadonlyArray<readonly [Language, Language]> = [
+  ['en', 'zh-CN'],
+  ['zh-CN', 'en'],
+]
+
+/** Taps the header's language switch and picks the language. */
+async function switchOnScreen(page: Page, to: Language): Promise<void> {
+  await page.getByTestId('language').tap()
+  await page.getByTestId('language-list').locator(`[data-language="${to}"]`).tap()
+  await expect(page.locator('html')).toHaveAttribute('lang', to)
+}
+
+test.describe('every screen, switched live', () => {
+  for (const route of ROUTES) {
+    for (const [from, to] of DIRECTIONS) {
+      test(`${route.name} (${route.path}): ${from}, then ${to}`, async ({ page, openAs }) => {
+        const received = serverTexts(page)
+        const traffic = restTraffic(page)
+        /** The route's content has come, and the texts on screen are all in the language; what they are. */
+        const inLanguage = async (language: Language) => {
+          await expect(page.locator(route.shows).first()).toBeVisible()
+          await traffic.settled()
+          await expect.poll(async () => wrongTexts(await shownTexts(page), await received(), language, route.fixedTexts)).toEqual([])
+          return (await shownTexts(page)).map((t) => t.text)
+        }
+
+        await openAs(route.user, RESTING_PATH, from)
+        await traffic.settled()
+        await arrive(page, route)
+        const before = await inLanguage(from)
+
+        if (route.languageSwitch) await switchOnScreen(page, to)
+        else {
+          await arrive(page, { path: SWITCH_PATH })
+          await switchOnScreen(page, to)
+          await arrive(page, route)
+        }
+        // the screen was redrawn: its own texts are the other language's now
+        expect(await inLanguage(to)).not.toEqual(before)
+      })
+    }
+  }
 })

@@ -11,7 +11,11 @@
  */
 import type { Page } from '@playwright/test'
 import { API, gameLevel, helpContent, matchGet, type Path } from '../../src/core/http/api'
+import { MATCH_LINES, MATCH_SLOGAN, PRIVATE_LINES, PUBLIC_LINES, SAMPLE_GAMES, SAMPLE_NAME, SAMPLE_TIME } from '../../src/social/samples/sample'
 import { expect } from './fixtures'
+
+/** The chat sample screens' names, times and lines. */
+const CHAT_SAMPLES = [SAMPLE_NAME, SAMPLE_TIME, SAMPLE_GAMES, MATCH_SLOGAN, ...[...PUBLIC_LINES, ...MATCH_LINES, ...PRIVATE_LINES].map((line) => line.text)]
 
 /** The demo accounts of the stand-in (README): Lina may open every screen, Mars has applied for nothing. */
 export const LINA = '13800000001'
@@ -41,10 +45,11 @@ export interface RouteCase {
   /** The screen has the language switch (the header of the index layout). */
   languageSwitch: boolean
   /**
-   * Texts on the screen that are neither the client's own nor the server's: the sample names
-   * and lines of a sample screen, kept as they stand in both languages.
+   * Texts on the screen that are neither the client's own catalogue texts nor the server's, and
+   * stand the same in both languages: a sample screen's names, values and lines, the page's
+   * settings (the follow-us accounts, the about page's footer).
    */
-  sampleData?: string[]
+  fixedTexts?: readonly string[]
   /** The screen opens a popup over itself on arrival. */
   popupOpen?: boolean
 }
@@ -121,7 +126,16 @@ export const ROUTES: readonly RouteCase[] = [
     languageSwitch: false,
   },
   { name: 'contact-us', path: '/helpCenter/contact-us', user: LINA, loads: [], without: 'held', shows: '[data-testid="contact-us"]', languageSwitch: false },
-  { name: 'follow-us', path: '/helpCenter/follow-us', user: LINA, loads: [], without: 'samples', shows: '[data-testid="follow-entry"]', languageSwitch: false },
+  {
+    name: 'follow-us',
+    path: '/helpCenter/follow-us',
+    user: LINA,
+    loads: [],
+    without: 'samples',
+    shows: '[data-testid="follow-entry"]',
+    languageSwitch: false,
+    fixedTexts: ['新浪微博 @Tamrix电竞', '微信公众号 Tamrix电竞', 'Tamrix 自走棋论坛', 'QQ群 Tamrix玩家群', 'Facebook @TamrixEsports'],
+  },
 
   // the profile, wallet and store screens
   {
@@ -184,7 +198,7 @@ export const ROUTES: readonly RouteCase[] = [
     path: '/profile/payment-status',
     user: LINA,
     loads: [get(API.GET_WALLET)],
-    shows: '[data-testid="payment-status"]',
+    shows: '[data-testid="payment-status-balance"]',
     languageSwitch: false,
   },
   {
@@ -195,6 +209,7 @@ export const ROUTES: readonly RouteCase[] = [
     without: 'samples',
     shows: '[data-testid="skins-charge"]',
     languageSwitch: false,
+    fixedTexts: ['Genuine Courier of the Fields', 'qvxtmpa'],
     popupOpen: true,
   },
   { name: 'my-coins', path: '/profile/my-coins', user: LINA, loads: [], without: 'held', shows: '[data-testid="coin-line"]', languageSwitch: false },
@@ -242,6 +257,7 @@ export const ROUTES: readonly RouteCase[] = [
     without: 'samples',
     shows: '[data-testid="sample-entry"]',
     languageSwitch: false,
+    fixedTexts: ['Sam Lee', 'Alex Morgan'],
   },
   {
     name: 'search-result',
@@ -270,6 +286,7 @@ export const ROUTES: readonly RouteCase[] = [
     without: 'samples',
     shows: '[data-testid="sample-line"]',
     languageSwitch: false,
+    fixedTexts: CHAT_SAMPLES,
     popupOpen: true,
   },
   {
@@ -280,6 +297,7 @@ export const ROUTES: readonly RouteCase[] = [
     without: 'samples',
     shows: '[data-testid="sample-line"]',
     languageSwitch: false,
+    fixedTexts: CHAT_SAMPLES,
     popupOpen: true,
   },
   {
@@ -290,11 +308,21 @@ export const ROUTES: readonly RouteCase[] = [
     without: 'samples',
     shows: '[data-testid="sample-request"]',
     languageSwitch: false,
+    fixedTexts: CHAT_SAMPLES,
   },
 
   // outside the layouts
-  { name: 'app-download', path: '/app-download', user: LINA, loads: [get(API.GET_CLIENT)], shows: '[data-testid="app-download"]', languageSwitch: false },
-  { name: 'about', path: '/about', user: LINA, loads: [], without: 'held', shows: '[data-testid="about-version"]', languageSwitch: false },
+  { name: 'app-download', path: '/app-download', user: LINA, loads: [get(API.GET_CLIENT)], shows: '[data-testid="app-download-android"][href]', languageSwitch: false },
+  {
+    name: 'about',
+    path: '/about',
+    user: LINA,
+    loads: [],
+    without: 'held',
+    shows: '[data-testid="about-version"]',
+    languageSwitch: false,
+    fixedTexts: [`Copyright © ${new Date().getFullYear()} Tamrix. All Rights Reserved.`],
+  },
 ]
 
 /** Where a journey waits between routes: a screen of fixed content that asks the server for nothing. */

@@ -4,8 +4,10 @@
  * The client's own texts are told apart from user and server data by where the data came
  * from, not by marking screens: every text of every reply the page received (REST replies and
  * socket frames) is server data, and is cut out of the visible texts before they are read;
- * what is left is the client's own (its labels around the data included). The sample screens'
- * names and lines, which stand in both languages as they are, are named by the route table.
+ * what is left is the client's own (its labels around the data included). The texts that stand
+ * the same in both languages (the sample screens' names and lines, the page settings such as the
+ * follow-us accounts) are named by the route table and cut out the same way, and so are web and
+ * e-mail addresses, which are no language's words.
  *
  * Then, in English no text holds Chinese characters; in Chinese no text holds an English word
  * that the Chinese catalogue does not hold itself (it keeps proper names such as "Twitch" and
@@ -34,8 +36,13 @@ const withoutMarkup = (text: string) => text.replace(/<[^>]*>/g, ' ')
 const CHINESE = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]+/g
 const HAS_CHINESE = new RegExp(CHINESE.source)
 const LATIN_WORD = /[A-Za-z]{2,}/g
-/** A catalogue key: dotted names ("pages.x.y"), as a lookup that found nothing shows it. */
-const CATALOGUE_KEY = /(?<![\w@/.-])[a-z][A-Za-z0-9_]*(?:\.[A-Za-z0-9_]+){2,}(?![\w@/-])/
+/**
+ * A catalogue key: dotted names ("pages.x.y", "components.matchList.REWARD_MODE.2"), as a lookup
+ * that found nothing shows it; a version ("v1.0.0") is none.
+ */
+const CATALOGUE_KEY = /(?<![\w@/.-])[a-z][A-Za-z0-9_]*\.[A-Za-z_][A-Za-z0-9_]*(?:\.[A-Za-z0-9_]+)+(?![\w@/-])/
+/** Web and e-mail addresses. */
+const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/\S+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gi
 
 /** The English words the Chinese catalogue holds itself (proper names, "TOP", "GO", ...). */
 const ZH_LATIN = new Set(leaves(zhCN as unknown as Tree).flatMap((t) => withoutMarkup(t).match(LATIN_WORD) ?? []))
@@ -86,10 +93,10 @@ export interface ShownText {
 
 /**
  * Every text the page shows at this moment: each visible text node, and the placeholder of
- * each visible empty field. Texts inside `skip` (sample names) are left out.
+ * each visible empty field.
  */
-export async function shownTexts(page: Page, skip: readonly string[] = []): Promise<ShownText[]> {
-  return page.evaluate((skipped) => {
+export async function shownTexts(page: Page): Promise<ShownText[]> {
+  return page.evaluate(() => {
     const out: Array<{ text: string; where: string }> = []
     const describe = (el: Element): string => {
       const marked = el.closest('[data-testid]')
@@ -97,12 +104,11 @@ export async function shownTexts(page: Page, skip: readonly string[] = []): Prom
       return id + el.tagName.toLowerCase() + (el.classList.length ? '.' + [...el.classList].join('.') : '')
     }
     const visible = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    const skippedHere = (el: Element) => skipped.some((selector) => el.closest(selector))
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim()
       const el = node.parentElement
-      if (!text || !el || el.closest('script, style, noscript, iframe') || !visible(el) || skippedHere(el)) continue
+      if (!text || !el || el.closest('script, style, noscript, iframe') || !visible(el)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
       const box = range.getBoundingClientRect()
@@ -110,30 +116,30 @@ export async function shownTexts(page: Page, skip: readonly string[] = []): Prom
       out.push({ text, where: describe(el) })
     }
     for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
-      if (field.value || !visible(field) || skippedHere(field) || !field.placeholder.trim()) continue
+      if (field.value || !visible(field) || !field.placeholder.trim()) continue
       out.push({ text: field.placeholder.trim(), where: describe(field) + ' (placeholder)' })
     }
     return out
-  }, skip)
+  })
 }
 
-/** Cuts every server text out of a shown text, the longest first. */
-function withoutServerTexts(text: string, server: readonly string[]): string {
+/** Cuts every server text and every address out of a shown text, the longest first. */
+function withoutData(text: string, data: readonly string[]): string {
   let left = text
-  for (const s of server) if (left.includes(s)) left = left.split(s).join(' ')
-  return left
+  for (const s of data) if (left.includes(s)) left = left.split(s).join(' ')
+  return left.replace(ADDRESS, ' ')
 }
 
 /**
  * What is wrong with the texts on screen for a language: each text of the client's own in the
  * other language, and each text that looks like a catalogue key.
  */
-export function wrongTexts(shown: readonly ShownText[], server: Set<string>, language: Language): string[] {
-  const data = [...server].filter((s) => s.length > 1 || HAS_CHINESE.test(s)).sort((a, b) => b.length - a.length)
+export function wrongTexts(shown: readonly ShownText[], server: Set<string>, language: Language, fixed: readonly string[] = []): string[] {
+  const data = [...server, ...fixed].filter((s) => s.length > 1 || HAS_CHINESE.test(s)).sort((a, b) => b.length - a.length)
   const problems: string[] = []
   for (const { text, where } of shown) {
     if (CATALOGUE_KEY.test(text)) problems.push(`a catalogue key: "${text}" at ${where}`)
-    const own = withoutServerTexts(text, data)
+    const own = withoutData(text, data)
     if (language === 'en') {
       const chinese = (own.match(CHINESE) ?? []).filter((c) => !EN_CHINESE.has(c))
       if (chinese.length) problems.push(`Chinese in English: "${text}" at ${where}`)
