@@ -68,7 +68,9 @@ let wrapper: VueWrapper | null = null
 
 beforeAll(async () => {
   await setLanguage('en')
-})
+  // the screen is transformed once here, not inside a test's time
+  await import('./MyGameScreen.vue')
+}, 120_000)
 afterAll(async () => {
   await setLanguage('zh-CN')
 })

@@ -106,6 +106,11 @@ vi.mock('@/boxes', () => ({ boxes: { $agentRule: () => ({ success: () => undefin
 
 let wrapper: VueWrapper | null = null
 
+// the screen is transformed once here, not inside a test's time
+beforeAll(async () => {
+  await import('./ProfileScreen.vue')
+}, 120_000)
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   log.length = 0
