@@ -97,10 +97,11 @@ test.describe('the public match list', () => {
   })
 
   test('until the first page comes, the first cards keep their room', async ({ page, standin }) => {
-    standin.fault({ path: QUERY, kind: 'delay', delayMs: 1500 })
+    // held long enough to be still on its way when a busy machine has built the screen
+    standin.fault({ path: QUERY, kind: 'delay', delayMs: 6000 })
     await page.goto('/')
     await expect(page.getByTestId('match-card-placeholder').first()).toBeVisible()
-    await expect(cards(page)).toHaveCount(8)
+    await expect(cards(page)).toHaveCount(8, { timeout: 15_000 })
     await expect(page.getByTestId('match-card-placeholder')).toHaveCount(0)
     expect(standin.requests(QUERY)).toHaveLength(1)
   })

@@ -59,6 +59,8 @@ export function serverTexts(page: Page): () => Promise<Set<string>> {
   const take = (value: unknown): void => {
     if (typeof value === 'string') {
       if (value.trim()) texts.add(value.trim())
+      // an article's markup shows as the texts between its tags
+      if (/<[a-z][^>]*>/i.test(value)) for (const piece of value.split(/<[^>]*>/)) if (piece.trim()) texts.add(piece.trim())
       // a text that holds JSON (a frame's message, a stored record) holds texts too
       if (/^\s*[[{]/.test(value)) {
         try {
