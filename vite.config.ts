@@ -214,6 +214,44 @@ function firstScreenPreloads(): Plugin {
 }
 
 /**
+ * The public list's first request leaves from a small script of its own (src/app/first-request.ts
+ * and only what it imports: the HTTP client without its toast, the path table, the list's query),
+ * which the index page runs ahead of the app's entry. The entry imports the same module, so the app
+ * shares its client and its request; the script only spares that request the wait for the rest of
+ * the app's code to load and compile.
+ */
+function firstRequestScript(): Plugin {
+  const firstRequest = resolve(root, 'src/app/first-request.ts')
+  let appRoot = ''
+  let base = '/'
+  return {
+    name: 'tamrix:first-request-script',
+    apply: 'build',
+    configResolved(resolved) {
+      appRoot = resolved.root
+      base = resolved.base
+    },
+    buildStart() {
+      // the app's own build only (the bench builds a page of its own with this configuration)
+      if (resolve(appRoot) === root) this.emitFile({ type: 'chunk', id: firstRequest, name: 'start' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || resolve(ctx.filename) !== resolve(root, 'index.html')) return
+        const chunk = Object.values(ctx.bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.facadeModuleId === firstRequest)
+        if (!chunk) throw new Error('first request: no chunk of its own for src/app/first-request.ts')
+        const entryScript = html.indexOf('<script type="module"')
+        if (entryScript < 0) throw new Error('first request: the index page has no entry script')
+        // before the entry's script: module scripts run in the order of the page
+        const tag = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>\n    `
+        return html.slice(0, entryScript) + tag + html.slice(entryScript)
+      },
+    },
+  }
+}
+
+/**
  * Development and test builds load the stand-in shell before the app, the way the phone's shell
  * would have created its bridge before the page's scripts run. The production build never does.
  */
@@ -239,6 +277,7 @@ export default defineConfig(({ mode }) => ({
     kitLayersOnLoad(),
     chunkReport(),
     firstScreenPreloads(),
+    firstRequestScript(),
     standinShell(mode),
   ],
   resolve: {

@@ -1,22 +1,15 @@
 /**
- * The first thing start-up does, before the rest of the app's code has run: when the address
- * opens on the public list, the list's first page is asked for (the list takes that answer as
- * its first load). `main.ts` imports this module first, so that only what the request needs is
- * evaluated before it leaves.
+ * The first thing start-up does: when the address opens on the public list, the list's first
+ * page is asked for (the list takes that answer as its first load). The build loads this module
+ * as a script of its own ahead of the rest of the app, and `main.ts` imports it first (the same
+ * module, run once): its imports are only what the request needs, so that the request leaves as
+ * soon as this small script has arrived, while the rest of the app's code is still loading.
  */
-import { parseQuery } from 'vue-router'
+import { http } from '@/core/http/instance'
+import { API } from '@/core/http/api'
 import { askFirstPage } from '@/matches/list/first-page'
-import { entryHash } from './router/entry'
+import { startRoute } from './start-route'
 
-/** The hash route's path and query, as the router reads them. */
-function hashRoute(hash: string): { path: string; query: string } {
-  const route = hash.replace(/^#/, '')
-  const at = route.indexOf('?')
-  return { path: (at < 0 ? route : route.slice(0, at)) || '/', query: at < 0 ? '' : route.slice(at + 1) }
-}
-
-// an entry address in path form opens another screen; any other address opens its hash route
-if (!entryHash(window.location.pathname, window.location.search)) {
-  const { path, query } = hashRoute(window.location.hash)
-  if (path === '/') askFirstPage(parseQuery(query))
-}
+const start = startRoute(window.location)
+// the list's own request (its requests.ts), through the one client
+if (start?.path === '/') askFirstPage(start.query, (params) => http.ajax.get(API.MATCH_QUERY, { params }))

@@ -13,6 +13,6 @@ type HttpModule = typeof import('@/core/http')
 
 export async function httpOver(importOriginal: <T>() => Promise<T>, transport: AxiosAdapter = fakeServer): Promise<HttpModule> {
   const real = await importOriginal<HttpModule>()
-  const http = real.createHttp({ baseURL: 'http://api.test', transport })
+  const http = real.createHttp({ baseURL: 'http://api.test', transport, ui: real.httpUi })
   return { ...real, http, $ajax: http.ajax, $get: http.get, $post: http.post }
 }

@@ -4,6 +4,7 @@ import { AdapterCache } from '@/core/adapter'
 import { setLanguage } from '@/core/locales'
 import { createHttp, type ExpiryHooks } from './client'
 import type { ApiReply } from './envelope'
+import { httpUi } from './ui'
 
 const toasts = vi.hoisted(() => ({ shown: [] as Array<{ text: string; closed: boolean }> }))
 vi.mock('@/core/ui/toast', () => ({
@@ -58,7 +59,7 @@ const ok = (data: unknown = null): ApiReply => ({ success: true, errCode: '200',
 function setup(answer: Parameters<typeof fakeTransport>[0]) {
   const cache = new AdapterCache()
   const { transport, sent } = fakeTransport(answer)
-  const http = createHttp({ baseURL: 'http://api.test', cache, transport })
+  const http = createHttp({ baseURL: 'http://api.test', cache, transport, ui: httpUi })
   return { http, cache, sent }
 }
 
@@ -101,6 +102,20 @@ describe('the 500 ms floor', () => {
     void http.ajax.get('/v1/x', { params: { a: 1 } })
     void http.post('/v1/y', { b: 2 })
     expect(sent.map((r) => r.fullUrl)).toEqual(['/v1/x?a=1', '/v1/y'])
+  })
+
+  it('over the browser\'s own transport too: a same-origin request does not wait for the cookie store first', () => {
+    // the cookie store answers only after a long while on a busy start; here, never
+    vi.stubGlobal('cookieStore', { get: () => new Promise(() => undefined) })
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => undefined)
+    try {
+      const http = createHttp({ baseURL: window.location.origin, cache: new AdapterCache(), ui: httpUi })
+      void http.ajax.get('/v1/x')
+      expect(send).toHaveBeenCalledTimes(1)
+    } finally {
+      send.mockRestore()
+      vi.unstubAllGlobals()
+    }
   })
 
   it('a transport error rejects at once, closing its toast before the floor', async () => {
@@ -295,6 +310,22 @@ describe('loading toasts', () => {
     await vi.runAllTimersAsync()
     await slow
     expect(toasts.shown[0].closed).toBe(true)
+  })
+  it('before it has its toast and texts the client sends and holds as ever, and shows its toasts from then on', async () => {
+    const cache = new AdapterCache()
+    const { transport, sent } = fakeTransport(() => ({ delay: 100, body: ok() }))
+    const http = createHttp({ baseURL: 'http://api.test', cache, transport })
+    const early = track(http.get('/v1/early', {}))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(early.settledAt).toBe(-1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(early.settledAt).toBe(500)
+    http.setUi(httpUi)
+    const later = http.get('/v1/later', {})
+    await vi.runAllTimersAsync()
+    await later
+    expect(toasts.shown).toEqual([{ text: '加载中...', closed: true }])
+    expect(sent.map((r) => r.headers.loadingText)).toEqual([undefined, encodeURIComponent('加载中...')])
   })
 })
 

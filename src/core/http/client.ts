@@ -2,17 +2,19 @@
  * The one HTTP client of the app. It attaches the login token and the language, renews the
  * token from any reply, shows a loading toast per request when asked, holds every answer
  * until 500 ms after it was sent, and turns a login expiry into a return to the home route.
+ *
+ * The toast and the catalogue's texts are handed over (`HttpUi`, see ./ui.ts), not imported:
+ * the client's own code is light enough to run at the very start, before the app's texts and
+ * widgets have loaded (the public list's first page leaves from there).
  */
 import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 // only the encoder: the client never parses a query
 import stringify from 'qs/lib/stringify'
 import { config } from '@/core/config'
 import { adapter, StorageKey, type AdapterCache } from '@/core/adapter'
-import { loadingToast, type ToastHandle } from '@/core/ui/toast'
-import { t } from '@/core/locales'
+import type { ToastHandle } from '@/core/ui/toast'
 import type { ReplyOf } from './api'
-import { RELOGIN_CODES, isReply, type ApiReply } from './envelope'
-import { UNREADABLE_REPLY } from './failure'
+import { RELOGIN_CODES, UNREADABLE_REPLY, isReply, type ApiReply } from './envelope'
 
 export const MIN_SETTLE_MS = 500
 export const TIMEOUT_MS = 60000
@@ -117,8 +119,16 @@ function headerText(value: unknown): string | null {
   return typeof value === 'string' ? value : null
 }
 
+/** What the client shows the user: a loading toast, and the default loading text of the language of the moment. */
+export interface HttpUi {
+  loadingToast(text: string): ToastHandle
+  text(key: string): string
+}
+
 export interface HttpSetup {
   baseURL?: string
+  /** Without it (until `setUi`), a request shows no loading toast. */
+  ui?: HttpUi
   cache?: AdapterCache
   /** A fake transport for tests. */
   transport?: AxiosAdapter
@@ -130,17 +140,24 @@ export interface Http {
   post: PostHelper
   /** Hands the client what it needs to handle a login expiry. */
   setExpiryHooks(hooks: ExpiryHooks): void
+  /** Hands the client its toast and texts. */
+  setUi(ui: HttpUi): void
   instance: AxiosInstance
 }
 
 export function createHttp(setup: HttpSetup = {}): Http {
   const cache = setup.cache ?? adapter.cache
   let hooks: ExpiryHooks | null = null
+  let ui: HttpUi | null = setup.ui ?? null
 
   const instance = axios.create({
     baseURL: setup.baseURL ?? config.apiOrigin,
     timeout: TIMEOUT_MS,
     withCredentials: true,
+    // no XSRF cookie to echo: axios would otherwise read it through the browser's asynchronous
+    // cookie store before each same-origin request, which holds the request back (on a busy start,
+    // for hundreds of milliseconds)
+    withXSRFToken: false,
     headers: { 'X-Requested-with': 'XMLHttpRequest' },
     paramsSerializer: { serialize: (params) => stringify(params, { arrayFormat: 'brackets' }) },
     ...(setup.transport ? { adapter: setup.transport } : {}),
@@ -171,7 +188,7 @@ export function createHttp(setup: HttpSetup = {}): Http {
     req.headers.set('lang', langHeader(cache.getItem(StorageKey.LANG)))
     const meta = new Meta()
     const loading = headerText(req.headers.get('loadingText'))
-    if (loading !== null) meta.toast = loadingToast(safeDecode(loading))
+    if (loading !== null && ui) meta.toast = ui.loadingToast(safeDecode(loading))
     if (req.method?.toUpperCase() === 'POST') req.data = encodePostBody(req.data)
     if (req.data !== undefined && req.data !== null) req.headers.set('Content-type', FORM_CONTENT_TYPE)
     meta.sentAt = Date.now()
@@ -226,8 +243,8 @@ export function createHttp(setup: HttpSetup = {}): Http {
   }
 
   const loadingHeader = (loadingText: LoadingText | undefined): Record<string, string> => {
-    if (loadingText === false) return {}
-    return { loadingText: encodeURIComponent(loadingText ?? t(DEFAULT_LOADING_TEXT)) }
+    if (loadingText === false || !ui) return {}
+    return { loadingText: encodeURIComponent(loadingText ?? ui.text(DEFAULT_LOADING_TEXT)) }
   }
 
   const get: GetHelper = (path, params = {}, loadingText = null) =>
@@ -247,6 +264,9 @@ export function createHttp(setup: HttpSetup = {}): Http {
     instance,
     setExpiryHooks(h) {
       hooks = h
+    },
+    setUi(u) {
+      ui = u
     },
   }
 }

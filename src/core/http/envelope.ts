@@ -23,6 +23,9 @@ export const CODE_REJECTED = '400111'
 export const GAME_NOT_ACTIVATED_CODES: readonly number[] = [1100206, 110208]
 export const COMING_SOON_CODE = '500131'
 
+/** The name of the error of a reply that came but is not a reply envelope. */
+export const UNREADABLE_REPLY = 'MalformedReplyError'
+
 /** The app's success test: the reply exists, `success` is true and `errCode` is "200". */
 export function isOk<T>(reply: ApiReply<T> | null | undefined): reply is ApiReply<T> {
   return !!reply && reply.success === true && String(reply.errCode) === SUCCESS_CODE

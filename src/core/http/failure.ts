@@ -2,7 +2,7 @@
  * What to tell the user about a failed call, in the language of the moment.
  */
 import { keyed, plain, textOf, type Message } from '@/core/locales'
-import { isReply } from './envelope'
+import { UNREADABLE_REPLY, isReply } from './envelope'
 
 /** A request that went out and failed on the way: no answer, too late, or an error status. */
 interface TransportError {
@@ -16,9 +16,6 @@ function isTransportError(error: unknown): error is TransportError {
 }
 
 const TIMEOUT_CODES: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT'])
-
-/** A reply came, but it is not a reply envelope. */
-export const UNREADABLE_REPLY = 'MalformedReplyError'
 
 /** The name of the error of a call that needs a login made while no one is signed in. */
 export const NOT_LOGGED_IN_ERROR = 'NotLoggedIn'

@@ -1,4 +1,5 @@
-import { createHttp } from './client'
+import { http } from './instance'
+import { httpUi } from './ui'
 
 export * from './envelope'
 export * from './failure'
@@ -20,10 +21,13 @@ export {
   type LoadingText,
   type ExpiryHooks,
   type Http,
+  type HttpUi,
 } from './client'
+export { httpUi } from './ui'
 
-/** The one HTTP client: `$ajax`, with the helpers `$get` and `$post`. */
-export const http = createHttp()
+/** The one HTTP client: `$ajax`, with the helpers `$get` and `$post`; from here on it shows its loading toasts. */
+http.setUi(httpUi)
+export { http }
 export const $ajax = http.ajax
 export const $get = http.get
 export const $post = http.post

@@ -10,13 +10,9 @@ import { adapter, StorageKey } from '@/core/adapter'
 import type { ApiReply, PagedList, Params } from '@/core/http'
 import type { MatchSummary } from '@/core/records'
 import { MATCH_PAGE, MATCH_RELOAD_SECONDS, matchQueryParams } from './match-query'
-import { matchListRequests } from './requests'
 
 export type MatchPageReply = ApiReply<PagedList<MatchSummary>>
 export type MatchPageFetch = (params: Params) => Promise<MatchPageReply>
-
-/** One request of the list. */
-export const fetchMatchPage: MatchPageFetch = (params) => matchListRequests.page(params)
 
 /** An answer older than one reload period is not taken: the list would reload it at once. */
 export const FIRST_PAGE_FRESH_MS = MATCH_RELOAD_SECONDS * 1000
@@ -39,7 +35,7 @@ function keyOf(params: Params): string {
 }
 
 /** Sends the first page's request for a start on the public list with this route query. */
-export function askFirstPage(query: LocationQuery, fetch: MatchPageFetch = fetchMatchPage): void {
+export function askFirstPage(query: LocationQuery, fetch: MatchPageFetch): void {
   const params = matchQueryParams(query, {}, MATCH_PAGE)
   const page: EarlyPage = { key: keyOf(params), reply: fetch(params), settledAt: null }
   const settled = () => {

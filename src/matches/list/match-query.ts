@@ -3,7 +3,9 @@
  * and the query a filter or sort change leads to.
  */
 import type { LocationQuery, LocationQueryRaw, RouteParamsGeneric } from 'vue-router'
-import { dropEmpty, queryText, queryWhole, sameQuery, toQueryParams, type PagedListState, type Params, type QueryKey } from '@/core/paging'
+// the query keys alone, not the paging kit: start-up reads the first page's parameters from here
+import { dropEmpty, queryText, queryWhole, sameQuery, toQueryParams, type Params, type QueryKey } from '@/core/paging/query-params'
+import type { PagedListState } from '@/core/paging'
 import { DEFAULT_GAME_ID, REWARD_MODES, type RewardMode, type StatusGroup } from '@/core/records'
 
 /** The short keys the match list reads from the route (and the streamer page's `id`). */
