@@ -7,9 +7,10 @@
  */
 import { http } from '@/core/http/instance'
 import { API } from '@/core/http/api'
-import { askFirstPage } from '@/matches/list/first-page'
+import { askFirstPage, loadCovers } from '@/matches/list/first-page'
 import { startRoute } from './start-route'
 
 const start = startRoute(window.location)
-// the list's own request (its requests.ts), through the one client
-if (start?.path === '/') askFirstPage(start.query, (params) => http.ajax.get(API.MATCH_QUERY, { params }))
+// the list's own request (its requests.ts), through the one client; the covers of its cards
+// start loading as soon as the answer is there
+if (start?.path === '/') askFirstPage(start.query, (params) => http.ajax.get(API.MATCH_QUERY, { params, onArrival: (body) => loadCovers(body) }))

@@ -118,6 +118,25 @@ describe('the 500 ms floor', () => {
     }
   })
 
+  it.each([
+    { name: 'is told of the answer as soon as it arrives, before the floor', hook: 'records' },
+    { name: 'that fails changes nothing of the answer', hook: 'throws' },
+  ])('a request\'s arrival hook $name', async ({ hook }) => {
+    const { http } = setup(() => ({ delay: 100, body: ok({ list: [1] }) }))
+    const arrived: Array<{ at: number; body: unknown }> = []
+    const start = Date.now()
+    const onArrival = (body: unknown) => {
+      arrived.push({ at: Date.now() - start, body })
+      if (hook === 'throws') throw new Error('broken hook')
+    }
+    const s = track(http.ajax.get('/v1/x', { onArrival }))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(arrived).toEqual([{ at: 100, body: ok({ list: [1] }) }])
+    expect(s.settledAt).toBe(-1)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(s).toEqual({ settledAt: 500, value: ok({ list: [1] }), rejected: false })
+  })
+
   it('a transport error rejects at once, closing its toast before the floor', async () => {
     const { http } = setup(() => ({ delay: 50, fail: new Error('Network Error') }))
     const s = track(http.get('/v1/x'))

@@ -39,6 +39,11 @@ export interface RequestOptions {
   params?: Params
   /** Extra headers; `loadingText` (URI-encoded) asks for a loading toast. */
   headers?: Record<string, string | false>
+  /**
+   * Called with the reply's body as soon as it has arrived, before the client holds it back: for
+   * work that readies what the answer will show (its pictures), never for the answer itself.
+   */
+  onArrival?: (body: unknown) => void
 }
 
 /**
@@ -91,7 +96,7 @@ class Meta {
  * after a request that gets no answer would wait behind it.
  */
 export const DISTINCT_PARAM = '_'
-type Config = InternalAxiosRequestConfig & { tamrix?: Meta }
+type Config = InternalAxiosRequestConfig & { tamrix?: Meta; onArrival?: RequestOptions['onArrival'] }
 
 export class MalformedReplyError extends Error {
   constructor(path: string | undefined) {
@@ -205,6 +210,11 @@ export function createHttp(setup: HttpSetup = {}): Http {
       done(meta)
       const renewed = response.headers?.['token']
       if (typeof renewed === 'string' && renewed) cache.setToken(renewed)
+      try {
+        req.onArrival?.(response.data)
+      } catch {
+        // what it readies is a head start only: the answer goes on as ever
+      }
       if (meta) {
         const wait = MIN_SETTLE_MS - (Date.now() - meta.sentAt)
         if (wait > 0) await sleep(wait)

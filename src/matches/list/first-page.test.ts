@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { adapter, StorageKey } from '@/core/adapter'
 import type { Params } from '@/core/http'
-import { FIRST_PAGE_FRESH_MS, askFirstPage, takeFirstPage, type MatchPageFetch, type MatchPageReply } from './first-page'
+import { tileLogoUrl } from '@/matches/components/tile-logo'
+import { FIRST_PAGE_FRESH_MS, askFirstPage, loadCovers, takeFirstPage, type MatchPageFetch, type MatchPageReply } from './first-page'
 import { MATCH_PAGE, matchQueryParams } from './match-query'
 
 const reply: MatchPageReply = { success: true, errCode: '200', message: '', data: { list: [], total: 0 } }
@@ -68,5 +69,22 @@ describe("the public list's first page, asked for at start-up", () => {
     // an unhandled rejection would fail the test run here
     await vi.advanceTimersByTimeAsync(100)
     await expect(takeFirstPage(firstLoad())).rejects.toBe(failure)
+  })
+})
+
+describe("the first page's covers, loaded as soon as its answer has arrived", () => {
+  const rows = (logos: unknown[]) => logos.map((logo, i) => ({ matchId: i + 1, logo }))
+  it.each([
+    { name: 'the cards with a logo, at the addresses the cards use', body: { success: true, errCode: '200', data: { list: rows(['logos/a.png', '', null, 'logos/b.png']) } }, loads: ['logos/a.png', 'logos/b.png'] },
+    { name: 'the first page only', body: { data: { list: rows(Array.from({ length: MATCH_PAGE + 3 }, (_, i) => `logos/${i}.png`)) } }, loads: Array.from({ length: MATCH_PAGE }, (_, i) => `logos/${i}.png`) },
+    { name: 'nothing for a failed reply', body: { success: false, errCode: '500', message: 'no', data: null }, loads: [] },
+    { name: 'nothing for a reply that is no page', body: { data: { list: 'rows' } }, loads: [] },
+    { name: 'nothing for rows that are no records', body: { data: { list: [null, 3, 'x'] } }, loads: [] },
+    { name: 'nothing for no body', body: undefined, loads: [] },
+    { name: 'nothing for a text body', body: '<html>', loads: [] },
+  ])('$name', ({ body, loads }) => {
+    const load = vi.fn<(src: string) => void>()
+    loadCovers(body, load)
+    expect(load.mock.calls.map(([src]) => src)).toEqual(loads.map(tileLogoUrl))
   })
 })

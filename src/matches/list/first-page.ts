@@ -9,6 +9,7 @@ import type { LocationQuery } from 'vue-router'
 import { adapter, StorageKey } from '@/core/adapter'
 import type { ApiReply, PagedList, Params } from '@/core/http'
 import type { MatchSummary } from '@/core/records'
+import { tileLogoUrl } from '@/matches/components/tile-logo'
 import { MATCH_PAGE, MATCH_RELOAD_SECONDS, matchQueryParams } from './match-query'
 
 export type MatchPageReply = ApiReply<PagedList<MatchSummary>>
@@ -57,4 +58,24 @@ export function takeFirstPage(params: Params): Promise<MatchPageReply> | null {
   if (!page || page.key !== keyOf(params)) return null
   if (page.settledAt !== null && Date.now() - page.settledAt > FIRST_PAGE_FRESH_MS) return null
   return page.reply
+}
+
+function loadPicture(src: string): void {
+  const picture = new Image()
+  picture.decoding = 'async'
+  picture.src = src
+}
+
+/**
+ * For the first page's answer as soon as it has arrived (the client still holds it back): the
+ * covers of its cards start loading, at the very addresses the cards ask for, so that the first
+ * cards draw with their pictures there instead of asking for them then.
+ */
+export function loadCovers(body: unknown, load: (src: string) => void = loadPicture): void {
+  const rows = (body as { data?: { list?: unknown } } | null | undefined)?.data?.list
+  if (!Array.isArray(rows)) return
+  for (const row of rows.slice(0, MATCH_PAGE)) {
+    const logo = (row as { logo?: unknown } | null)?.logo
+    if (logo) load(tileLogoUrl(logo))
+  }
 }
