@@ -213,13 +213,16 @@ test.describe('the public match list', () => {
   })
 
   test('a change while a request of the list runs is ignored, and the controls keep showing the route', async ({ page, standin }) => {
-    standin.fault({ path: QUERY, kind: 'delay', delayMs: 2500 })
+    // the first page leaves at start-up, before the screen is built: on a busy machine the screen
+    // may take seconds to come, and the page must still be on its way when the controls are tapped
+    standin.fault({ path: QUERY, kind: 'delay', delayMs: 6000 })
     await page.goto('/')
     await expect(page.getByTestId('match-filters')).toBeVisible()
+    await expect(page.getByTestId('match-card-placeholder').first()).toBeVisible()
     await page.getByTestId('sort-bonus').tap()
     await choose(page, 'rm', 'TOP 2')
     await expect(select(page, 'rm')).toHaveAttribute('data-value', '')
-    await expect(cards(page)).toHaveCount(8, { timeout: 6000 })
+    await expect(cards(page)).toHaveCount(8, { timeout: 10_000 })
     expect(hashRoute(page)).toBe('/')
     await expect(page.getByTestId('sort-bonus')).toHaveAttribute('data-sort', 'none')
     expect(standin.requests(QUERY)).toHaveLength(1)
