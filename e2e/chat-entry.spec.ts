@@ -131,23 +131,11 @@ test.describe('the floating chat entry at the start of each screen @ios', () => 
   test.describe.configure({ timeout: 120_000 })
 
   for (const [group, rows] of Object.entries(GROUPS)) {
-    test(`covers no control: ${group}`, async ({ page, standin }, info) => {
+    test(`covers no control: ${group}`, async ({ page, signIn }, info) => {
       const lang = info.project.name === 'ios' ? 'en' : 'zh-CN'
-      // signed in and in her language from the first load on, in the app's frame (a streamer's
-      // video plays in a sandboxed frame that has no storage)
-      await page.addInitScript(
-        ({ token, l }) => {
-          try {
-            if (window.sessionStorage.getItem('__signedIn')) return
-            window.sessionStorage.setItem('__signedIn', '1')
-            window.localStorage.setItem('token', JSON.stringify(token))
-            window.localStorage.setItem('set-lang', JSON.stringify(l))
-          } catch {
-            // not the app's frame
-          }
-        },
-        { token: standin.session(LINA), l: lang },
-      )
+      // signed in and in her language from the first load on
+      await signIn(LINA)
+      await page.addInitScript((l) => window === window.top && window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
       const onTheirWay = requestsOnTheirWay(page)
       await page.goto('/#/rank')
       await expect(page.locator(ENTRY)).toBeVisible()
