@@ -9,11 +9,11 @@ import { test, expect, hashRoute, shellLog } from './support/fixtures'
 import { clientState } from '../standin/server/routes/content'
 import { SAY } from '../standin/server/texts'
 import { API } from '../src/core/http/api'
+import { toast } from './support/toasts'
+import { language } from './support/people'
 
 const CLIENT = API.GET_CLIENT
 
-const language = (page: Page, lang: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function openAbout(page: Page): Promise<void> {

@@ -6,6 +6,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { API, API_ROOT } from '../src/core/http/api'
+import { toast } from './support/toasts'
+import { language } from './support/people'
+import { pull } from './support/fingers'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -14,8 +17,6 @@ const STATS = API.MATCH_AGENT_STATISTICS
 const INCOME = API.MATCH_AGENT_TRANSFER
 const APPLY = API.EDIT_AGENT_USER
 
-const language = (page: Page, lang: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const rows = (page: Page) => page.getByTestId('agent-row')
 const footer = (page: Page) => page.getByTestId('load-more')
 const picker = (page: Page, which: 'from' | 'to') => page.getByTestId(which === 'from' ? 'agent-from' : 'agent-to')
@@ -143,14 +144,9 @@ test.describe('the agent page', () => {
 
     // a pull starts again from the first page
     await page.evaluate(() => window.scrollTo(0, 0))
-    const top = await page.getByTestId('agent-dates').boundingBox()
-    const cdp = await page.context().newCDPSession(page)
-    const x = 200
-    const y = top!.y + top!.height + 30
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    // from just below the date pickers
+    const dates = page.getByTestId('agent-dates')
+    await pull(page, dates, (await dates.boundingBox())!.height + 30)
     await expect(rows(page)).toHaveCount(20)
     await idle(page)
     expect(standin.requests(INCOME).map((r) => r.query.limit)).toEqual(['20', '20', '40', '20'])

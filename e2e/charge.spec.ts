@@ -7,6 +7,7 @@ import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { toast } from './support/toasts'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -42,7 +43,6 @@ async function start(page: Page, standin: StandinDriver, who: string, path: stri
   await page.goto('/#' + path)
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input')
 const extraWindow = (page: Page) => page.locator('.standin-window')
 /** The R-coins that the app under the checkout window holds. */

@@ -9,7 +9,9 @@ import type { Page } from '@playwright/test'
 import { complaints } from '../standin/server/routes/friends'
 import { matchModel } from '../standin/server/matches'
 import { test, expect, type StandinDriver } from './support/fixtures'
-import { english, done, person } from './support/people'
+import { chatRooms, english, inHall } from './support/people'
+import { channel, channelTexts, openChannels, say } from './support/chat'
+import { toast } from './support/toasts'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
 
@@ -22,48 +24,8 @@ const MARS_ID = 10002
 const NOVA_ID = 10004
 const TIME = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/
 
-/** The rooms the messaging service has the user in. */
-function chatRooms(standin: StandinDriver, userId: number): string[] {
-  const rooms = standin.server.im.state().rooms as Record<string, string[]>
-  return Object.entries(rooms)
-    .filter(([, members]) => members.includes(String(userId)))
-    .map(([room]) => room)
-    .sort()
-}
-
-// the first connection waits for the account, the overlay's code and the chat service: slow on a busy machine
-const inHall = (standin: StandinDriver, userId: number) => expect.poll(() => chatRooms(standin, userId), { timeout: 15_000 }).toContain('hall')
-
-/** A finger's tap on the floating entry (it answers touches only). */
-async function tapEntry(page: Page): Promise<void> {
-  // the touch's start and end in one turn of the page: a tap however busy the machine is (the
-  // entry takes a touch longer than 100 ms for a drag)
-  await page.getByTestId('chat-entry').evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const touch = new Touch({ identifier: 1, target: el, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 })
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], targetTouches: [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], targetTouches: [], changedTouches: [touch], bubbles: true, cancelable: true }))
-  })
-}
-
-async function openChannels(page: Page): Promise<void> {
-  await tapEntry(page)
-  await expect(page.getByTestId('chat-channels')).toBeVisible({ timeout: 10_000 })
-}
-
-const channel = (page: Page, name: 'public-channel' | 'match-channel') => page.getByTestId(name)
-const texts = (page: Page, name: 'public-channel' | 'match-channel') => channel(page, name).getByTestId('message-text')
-
-async function say(page: Page, name: 'public-channel' | 'match-channel', text: string): Promise<void> {
-  const input = channel(page, name).getByTestId('send-input')
-  await input.fill(text)
-  await input.press('Enter')
-}
-
 // each journey drives two or three phones at once
 test.describe.configure({ timeout: 90_000 })
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Opens a match room after the app's socket has said hello. */
 async function openRoom(page: Page, standin: StandinDriver, userId: number, matchId: number): Promise<void> {
@@ -111,22 +73,16 @@ test.describe('the overlay comes and goes with the chat session', () => {
 })
 
 test.describe('the hall', () => {
-  test('two people talk: names, pictures and times show, one\'s own text shows once, forged and markup texts stay harmless', async ({ page, browser, standin, signIn }) => {
-    await signIn(LINA)
-    await english(page)
-    await page.goto('/')
-    await inHall(standin, LINA_ID)
-    const mars = await person(browser, standin, MARS)
-    await mars.page.goto('/')
-    await inHall(standin, MARS_ID)
+  test('two people talk: names, pictures and times show, one\'s own text shows once, forged and markup texts stay harmless', async ({ page, standin, hall }) => {
+    const [mars] = await hall(LINA, MARS)
 
     await openChannels(page)
     await openChannels(mars.page)
     await expect(channel(page, 'public-channel').getByText('No chat history')).toBeVisible()
 
     await say(mars.page, 'public-channel', 'hello hall')
-    await expect(texts(page, 'public-channel')).toHaveText(['hello hall'])
-    await expect(texts(mars.page, 'public-channel')).toHaveText(['hello hall'])
+    await expect(channelTexts(page, 'public-channel')).toHaveText(['hello hall'])
+    await expect(channelTexts(mars.page, 'public-channel')).toHaveText(['hello hall'])
     const row = channel(page, 'public-channel').getByTestId('room-message')
     await expect(row.getByTestId('message-name')).toHaveText('Mars')
     await expect(row.getByTestId('message-time')).toHaveText(TIME)
@@ -140,7 +96,7 @@ test.describe('the hall', () => {
 
     // markup is shown as it was typed
     await say(page, 'public-channel', '<img src=x onerror="window.__owned=1"><b>bold</b>')
-    await expect(texts(mars.page, 'public-channel').last()).toHaveText('<img src=x onerror="window.__owned=1"><b>bold</b>')
+    await expect(channelTexts(mars.page, 'public-channel').last()).toHaveText('<img src=x onerror="window.__owned=1"><b>bold</b>')
     expect(await mars.page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined()
 
     // a text whose content claims Nova wrote it is not shown, and a picture of another scheme is not fetched
@@ -152,7 +108,7 @@ test.describe('the hall', () => {
       const chat = app.chat
       return chat.send(new chat.imLib.TextMessage({ content: 'look at me', user: { id: 10002, name: 'Mars', portrait: 'httpx://tracker.test/p.gif' } }), 'hall', 4)
     })
-    await expect(texts(page, 'public-channel')).toHaveText(['hello hall', '<img src=x onerror="window.__owned=1"><b>bold</b>', 'look at me'])
+    await expect(channelTexts(page, 'public-channel')).toHaveText(['hello hall', '<img src=x onerror="window.__owned=1"><b>bold</b>', 'look at me'])
     await expect(channel(page, 'public-channel').getByTestId('room-message').last().locator('img')).toHaveAttribute('src', /^data:image\/svg\+xml|default-avatar/)
 
     // the hall changes no counter
@@ -164,9 +120,8 @@ test.describe('the hall', () => {
     await page.reload()
     await inHall(standin, LINA_ID)
     await openChannels(page)
-    await expect(texts(page, 'public-channel')).toHaveText(['hello hall', '<img src=x onerror="window.__owned=1"><b>bold</b>', 'look at me', 'anyone?'])
+    await expect(channelTexts(page, 'public-channel')).toHaveText(['hello hall', '<img src=x onerror="window.__owned=1"><b>bold</b>', 'look at me', 'anyone?'])
     await page.screenshot({ path: '/tmp/shots/chat-hall-en.png' })
-    await done(mars)
   })
 
   test('a blank text is refused with a word; a send without a connection keeps the text', async ({ page, standin, signIn }) => {
@@ -177,25 +132,19 @@ test.describe('the hall', () => {
     await openChannels(page)
     await say(page, 'public-channel', '    ')
     await expect(toast(page, 'Please enter content')).toBeVisible()
-    await expect(texts(page, 'public-channel')).toHaveCount(0)
+    await expect(channelTexts(page, 'public-channel')).toHaveCount(0)
 
     await (await appHooks(page)).evaluate((app) => app.chat.disconnect())
     await say(page, 'public-channel', 'still there?')
     await page.waitForTimeout(300)
-    await expect(texts(page, 'public-channel')).toHaveCount(0)
+    await expect(channelTexts(page, 'public-channel')).toHaveCount(0)
     await expect(channel(page, 'public-channel').getByTestId('send-input')).toHaveValue('still there?')
   })
 })
 
 test.describe('a match\'s chat room', () => {
-  test('players in the room talk on the Match Channel; its unread count follows; leaving the room ends both', async ({ page, browser, standin, signIn }) => {
-    await signIn(LINA)
-    await english(page)
-    await page.goto('/#/rank')
-    await inHall(standin, LINA_ID)
-    const mars = await person(browser, standin, MARS)
-    await mars.page.goto('/#/rank')
-    await inHall(standin, MARS_ID)
+  test('players in the room talk on the Match Channel; its unread count follows; leaving the room ends both', async ({ page, standin, hall }) => {
+    const [mars] = await hall({ me: LINA, at: '/rank' }, MARS)
 
     await openRoom(page, standin, LINA_ID, 101)
     await openRoom(mars.page, standin, MARS_ID, 101)
@@ -206,19 +155,19 @@ test.describe('a match\'s chat room', () => {
     await openChannels(mars.page)
     await expect(mars.page.getByTestId('channel-tab-3')).toHaveAttribute('aria-selected', 'true')
     await say(mars.page, 'match-channel', 'ready when you are')
-    await expect(texts(mars.page, 'match-channel')).toHaveText(['ready when you are'])
+    await expect(channelTexts(mars.page, 'match-channel')).toHaveText(['ready when you are'])
     await expect(page.getByTestId('chat-entry-badge')).toHaveText('3')
 
     // opening shows the match's channel first, at its newest message, and reading clears the count
     await openChannels(page)
     await expect(page.getByTestId('channel-tab-3')).toHaveAttribute('aria-selected', 'true')
-    await expect(texts(page, 'match-channel')).toHaveText(['ready when you are'])
+    await expect(channelTexts(page, 'match-channel')).toHaveText(['ready when you are'])
     await expect(page.getByTestId('channel-badge-3')).toHaveCount(0)
     await say(page, 'match-channel', 'go!')
-    await expect(texts(mars.page, 'match-channel')).toHaveText(['ready when you are', 'go!'])
+    await expect(channelTexts(mars.page, 'match-channel')).toHaveText(['ready when you are', 'go!'])
     // the hall stays apart
     await page.getByTestId('channel-tab-1').click()
-    await expect(texts(page, 'public-channel')).toHaveCount(0)
+    await expect(channelTexts(page, 'public-channel')).toHaveCount(0)
     await page.getByTestId('channel-tab-3').click()
     await page.screenshot({ path: '/tmp/shots/chat-match-en.png' })
     await page.getByTestId('chat-close').click()
@@ -233,7 +182,6 @@ test.describe('a match\'s chat room', () => {
     await expect(page.getByTestId('channel-tab-3')).toHaveCount(0)
     await expect(page.getByTestId('match-channel')).toHaveCount(0)
     await expect(page.getByTestId('channel-tab-1')).toHaveAttribute('aria-selected', 'true')
-    await done(mars)
   })
 
   test('an onlooker reads the room but may not write until they take a seat', async ({ page, standin, signIn }) => {
@@ -247,26 +195,20 @@ test.describe('a match\'s chat room', () => {
     await expect(page.getByTestId('channel-tab-3')).toHaveAttribute('aria-selected', 'true')
     await say(page, 'match-channel', 'can I play?')
     await expect(toast(page, 'You cannot send a message！')).toBeVisible()
-    await expect(texts(page, 'match-channel')).toHaveCount(0)
+    await expect(channelTexts(page, 'match-channel')).toHaveCount(0)
     expect(standin.requests(API.JS_JOINED).map((r) => r.query)).toEqual([{ matchId: '103' }, { matchId: '103' }])
 
     // she joins the match: the next send is taken
     matchModel(standin.ctx).join(LINA_ID, 103)
     await page.waitForTimeout(2100)
     await say(page, 'match-channel', 'I am in')
-    await expect(texts(page, 'match-channel')).toHaveText(['I am in'])
+    await expect(channelTexts(page, 'match-channel')).toHaveText(['I am in'])
   })
 })
 
 test.describe('a message row', () => {
-  test('offers a friend request to a stranger, a report that names the sender, and a chat with a friend', async ({ page, browser, standin, signIn }) => {
-    await signIn(LINA)
-    await english(page)
-    await page.goto('/')
-    await inHall(standin, LINA_ID)
-    const nova = await person(browser, standin, NOVA)
-    await nova.page.goto('/')
-    await inHall(standin, NOVA_ID)
+  test('offers a friend request to a stranger, a report that names the sender, and a chat with a friend', async ({ page, standin, hall }) => {
+    const [nova] = await hall(LINA, NOVA)
     await expect(nova.page.getByTestId('chat-entry')).toBeVisible()
     await expect(nova.page.getByTestId('chat-entry-badge')).toHaveCount(0)
     await openChannels(nova.page)
@@ -295,17 +237,10 @@ test.describe('a message row', () => {
     expect(complaints(standin.ctx).map((c) => ({ by: c.by, about: c.beComplaintUserId, content: c.content }))).toEqual([
       { by: LINA_ID, about: NOVA_ID, content: 'new here, anyone up for a game?' },
     ])
-    await done(nova)
   })
 
-  test('"Chat" on a friend\'s message opens the private chat with them', async ({ page, browser, standin, signIn }) => {
-    await signIn(LINA)
-    await english(page)
-    await page.goto('/')
-    await inHall(standin, LINA_ID)
-    const mars = await person(browser, standin, MARS)
-    await mars.page.goto('/')
-    await inHall(standin, MARS_ID)
+  test('"Chat" on a friend\'s message opens the private chat with them', async ({ page, hall }) => {
+    const [mars] = await hall(LINA, MARS)
     await openChannels(mars.page)
     await say(mars.page, 'public-channel', 'ping me')
 
@@ -314,7 +249,6 @@ test.describe('a message row', () => {
     const chat = page.getByTestId('private-channel')
     await expect(chat).toBeVisible()
     await expect(chat.getByTestId('private-title')).toHaveText('Mars')
-    await done(mars)
   })
 })
 
@@ -322,12 +256,12 @@ const CHINESE = /[\u4e00-\u9fff]/
 
 test.describe('both languages', () => {
   for (const lang of ['en', 'zh-CN'] as const) {
-    test(`the channels popup in ${lang}`, async ({ page, browser, standin, signIn }) => {
+    test(`the channels popup in ${lang}`, async ({ page, phone, standin, signIn }) => {
       await signIn(LINA)
       await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
       await page.goto('/#/rank')
       await inHall(standin, LINA_ID)
-      const mars = await person(browser, standin, MARS)
+      const mars = await phone(MARS)
       await mars.page.goto('/#/rank')
       await inHall(standin, MARS_ID)
       await openRoom(page, standin, LINA_ID, 101)
@@ -342,17 +276,16 @@ test.describe('both languages', () => {
       await openChannels(page)
       const labels = lang === 'en' ? ['Public Channel', 'Private Channel', 'Match Channel'] : ['公共频道', '私聊频道', '比赛频道']
       await expect(page.getByRole('tab')).toHaveText(labels)
-      await expect(texts(page, 'match-channel')).toHaveText(['gl hf'])
+      await expect(channelTexts(page, 'match-channel')).toHaveText(['gl hf'])
       await say(page, 'match-channel', lang === 'en' ? 'see you in game' : '游戏里见')
       await page.screenshot({ path: `/tmp/shots/chat-channels-${lang}.png` })
       await page.getByTestId('channel-tab-1').click()
-      await expect(texts(page, 'public-channel')).toHaveText(['Weekly cup tonight, who is in?'])
+      await expect(channelTexts(page, 'public-channel')).toHaveText(['Weekly cup tonight, who is in?'])
       await page.screenshot({ path: `/tmp/shots/chat-public-${lang}.png` })
       await page.getByTestId('friend-requests-open').click()
       await expect(page.getByTestId('friend-requests')).toBeVisible()
       await expect(page.getByTestId('friend-request-name')).toHaveText(['Nova', 'Alice', 'Mars'])
       await page.screenshot({ path: `/tmp/shots/chat-requests-${lang}.png` })
-      await done(mars)
     })
   }
 

@@ -6,49 +6,24 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, pauseClock, type StandinDriver } from './support/fixtures'
-import { done, english, person, type Person } from './support/people'
+import { chatRooms, english, inHall, type Person } from './support/people'
+import { channelTexts, openChannels, say } from './support/chat'
+import { toast } from './support/toasts'
 import { appHooks } from './support/hooks'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
 const LINA_ID = 10001
-const MARS_ID = 10002
 
 /** Whether the messaging service has the user connected and in the hall. */
-function inHallNow(standin: StandinDriver, userId: number): boolean {
-  const rooms = standin.server.im.state().rooms as Record<string, string[]>
-  return rooms.hall?.includes(String(userId)) ?? false
-}
-const inHall = (standin: StandinDriver, userId: number) => expect.poll(() => inHallNow(standin, userId), { timeout: 15_000 }).toBe(true)
+const inHallNow = (standin: StandinDriver, userId: number) => chatRooms(standin, userId).includes('hall')
 
-async function openChannels(page: Page): Promise<void> {
-  // the touch's start and end in one turn of the page: a tap however busy the machine is
-  await page.getByTestId('chat-entry').evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const touch = new Touch({ identifier: 1, target: el, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 })
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], targetTouches: [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], targetTouches: [], changedTouches: [touch], bubbles: true, cancelable: true }))
-  })
-  await expect(page.getByTestId('chat-channels')).toBeVisible({ timeout: 10_000 })
-}
-
-async function say(page: Page, where: 'public-channel' | 'private-channel', text: string): Promise<void> {
-  const input = page.getByTestId(where).getByTestId('send-input')
-  await input.fill(text)
-  await input.press('Enter')
-}
-
-const privateTexts = (page: Page) => page.getByTestId('private-channel').getByTestId('message-text')
-const hallTexts = (page: Page) => page.getByTestId('public-channel').getByTestId('message-text')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const privateTexts = (page: Page) => channelTexts(page, 'private-channel')
+const hallTexts = (page: Page) => channelTexts(page, 'public-channel')
 const dropLina = (page: Page) => page.request.post('/__standin/im/drop', { data: { userId: LINA_ID } })
 
-/** Lina and Mars signed in and in the hall; Mars has written to Lina, and Lina has his chat open. */
-async function linaReadingMars(page: Page, standin: StandinDriver, mars: Person): Promise<void> {
-  await page.goto('/')
-  await inHall(standin, LINA_ID)
-  await mars.page.goto('/')
-  await inHall(standin, MARS_ID)
+/** With Lina and Mars in the hall: Mars writes to Lina, and Lina opens his chat. */
+async function linaReadingMars(page: Page, mars: Person): Promise<void> {
   await (await appHooks(mars.page)).evaluate((app, to) => app.chat.sendTextMessage('are you around?', to), LINA_ID)
   await openChannels(page)
   await page.getByTestId('channel-tab-2').click()
@@ -60,15 +35,13 @@ async function linaReadingMars(page: Page, standin: StandinDriver, mars: Person)
 test.describe.configure({ timeout: 150_000 })
 
 test.describe('the chat comes back by itself', () => {
-  test('the service refuses connections for 20 s: the chat is back within 35 s without a tap, and every text sent meanwhile shows once', async ({ page, browser, standin, signIn, expectConsoleError }) => {
+  test('the service refuses connections for 20 s: the chat is back within 35 s without a tap, and every text sent meanwhile shows once', async ({ page, standin, hall, expectConsoleError }) => {
     // the refused attempts are reported by the browser
     expectConsoleError(/WebSocket/)
-    await signIn(LINA)
-    await english(page)
     // Lina's back-off waits on her page's clock, which the journey moves on
     await page.clock.install()
-    const mars = await person(browser, standin, MARS)
-    await linaReadingMars(page, standin, mars)
+    const [mars] = await hall(LINA, MARS)
+    await linaReadingMars(page, mars)
 
     await page.request.post('/__standin/im/refuse', { data: { ms: 600_000 } })
     const startedAt = await page.evaluate(() => Date.now())
@@ -119,15 +92,12 @@ test.describe('the chat comes back by itself', () => {
     await expect(page.getByTestId('chat-entry-badge')).toHaveText('2')
     await (await appHooks(mars.page)).evaluate((app, to) => app.chat.sendTextMessage('see you there', to), LINA_ID)
     await expect(page.getByTestId('chat-entry-badge')).toHaveText('3')
-    await done(mars)
   })
 
-  test('50 drops of the reader\'s connection while the other phone writes: no text lost, none shown twice, in the open chat and the list', async ({ page, browser, standin, signIn, expectConsoleError }) => {
+  test('50 drops of the reader\'s connection while the other phone writes: no text lost, none shown twice, in the open chat and the list', async ({ page, standin, hall, expectConsoleError }) => {
     expectConsoleError(/WebSocket/)
-    await signIn(LINA)
-    await english(page)
-    const mars = await person(browser, standin, MARS)
-    await linaReadingMars(page, standin, mars)
+    const [mars] = await hall(LINA, MARS)
+    await linaReadingMars(page, mars)
     // Mars writes from his own private chat with Lina
     await openChannels(mars.page)
     await mars.page.getByTestId('channel-tab-2').click()
@@ -162,7 +132,6 @@ test.describe('the chat comes back by itself', () => {
     await expect(page.getByTestId('conversation-unread')).toHaveCount(0)
     const sorted = [...backIn].sort((a, b) => a - b)
     test.info().annotations.push({ type: 'drop to back in the hall (ms)', description: `median ${sorted[25]}, longest ${sorted[49]}` })
-    await done(mars)
   })
 })
 

@@ -6,9 +6,10 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, type StandinDriver, pauseClock } from './support/fixtures'
-import { toastSays } from './support/toasts'
+import { toast, toastSays } from './support/toasts'
 import { activityUser, setInvitedFriends } from '../standin/server/routes/activity'
 import { API, API_ROOT } from '../src/core/http/api'
+import { language } from './support/people'
 
 /** The activity's own paths begin so. */
 const A = API_ROOT + 'activity/activity/'
@@ -22,10 +23,8 @@ const MARS = '13800000002'
 const ALICE = 'alice@tamrix.test'
 
 const activity = (page: Page, id: number) => page.locator(`[data-testid="activity"][data-activity="${id}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const activityCalls = (standin: StandinDriver) => standin.requests(A + '*').map((r) => `${r.method} ${r.path.slice(A.length)}`)
 
-const language = (page: Page, id: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), id)
 
 test.describe('a visitor', () => {
   test('sees the activities, no share link and no details; "Sign in" asks for a login and then signs in', async ({ page, standin }) => {

@@ -7,11 +7,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { drag, tapNow } from './support/fingers'
-import { recordToasts, toastsShown } from './support/toasts'
+import { toast, recordToasts, toastsShown } from './support/toasts'
 import { befriend, setGames } from '../standin/server/routes/friends'
 import { systemMessagesOf } from '../standin/server/routes/messages'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { english } from './support/people'
 
 const LIST = API.FRIENDS_LIST_PAGE
 const COUNT = API.GET_SYSTEM_MSG_COUNT
@@ -26,15 +27,12 @@ const NOVA = '13800000004'
 const friends = (page: Page) => page.getByTestId('friend')
 const friend = (page: Page, id: number) => page.locator(`[data-testid="friend"][data-id="${id}"]`)
 const footer = (page: Page) => page.getByTestId('load-more')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-const english = (page: Page) => page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
 
 /** Drags the page up until a page more has come. */
 async function toTheEnd(page: Page, rows: number): Promise<void> {
   for (let i = 0; i < 12 && (await friends(page).count()) < rows; i++) await drag(page, -560)
 }
-
 
 /** Lina gets `count` more friends, after Mars and Alice. */
 function moreFriends(standin: { ctx: Parameters<typeof befriend>[0] }, count: number): void {

@@ -7,13 +7,13 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { contactMessages } from '../standin/server/routes/content'
 import { API, helpContent } from '../src/core/http/api'
+import { toast } from './support/toasts'
+import { language } from './support/people'
 
 const MENU = API.GET_HELP_MENU
 const ARTICLE = API.GET_HELP_CONTENT
 const CONTACT = API.CONTACT_INSERT
 
-const language = (page: Page, lang: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const title = (page: Page) => page.getByTestId('back-bar').locator('h1')
 
 test.describe('how to use', () => {

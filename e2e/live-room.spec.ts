@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test'
 import { matchModel, type MatchRecord } from '../standin/server/matches'
 import { test, expect, hashRoute, shellLog, type StandinDriver } from './support/fixtures'
 import { tapNow } from './support/fingers'
-import { english, person } from './support/people'
+import { chatRooms, english } from './support/people'
 import { API, matchGet } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
 
@@ -80,21 +80,12 @@ async function startChat(page: Page): Promise<void> {
   await (await appHooks(page)).evaluate((app) => app.chat.init())
 }
 
-/** The chat rooms the messaging service has the user in. */
-function chatRooms(standin: StandinDriver, userId: number): string[] {
-  const rooms = standin.server.im.state().rooms as Record<string, string[]>
-  return Object.entries(rooms)
-    .filter(([, members]) => members.includes(String(userId)))
-    .map(([room]) => room)
-    .sort()
-}
-
 test.use({ shell: {} })
 
 // ------------------------------------------------------------------ the whole match, owner and player
 
 test.describe('owner and player follow one match', () => {
-  test('from the join to the game app and the end, each phone follows the platform without a reload', async ({ page, browser, standin, signIn }) => {
+  test('from the join to the game app and the end, each phone follows the platform without a reload', async ({ page, phone, standin, signIn }) => {
     addMatch(standin, { matchId: 901, ownerId: LINA_ID, playerNumber: 2, players: [LINA_ID] })
     await signIn(LINA)
     await english(page)
@@ -104,7 +95,7 @@ test.describe('owner and player follow one match', () => {
     await following(standin, LINA_ID, 901)
 
     // Mars opens the room on his iPhone and joins the free match
-    const mars = await person(browser, standin, MARS, 'iOS')
+    const mars = await phone(MARS, 'iOS')
     await openRoom(mars.page, standin, MARS_ID, 901)
     await button(mars.page, 'joinMatch').click()
     await dialog(mars.page, '$matchRule').getByRole('button', { name: 'Join' }).click()
@@ -195,7 +186,7 @@ test.describe('owner and player follow one match', () => {
 // ------------------------------------------------------------------ the owner's hand on the room
 
 test.describe('the owner\'s actions', () => {
-  test('a kicked-out player is sent away once; the owner\'s room loses him', async ({ page, browser, standin, signIn }) => {
+  test('a kicked-out player is sent away once; the owner\'s room loses him', async ({ page, phone, standin, signIn }) => {
     addMatch(standin, {
       matchId: 902,
       ownerId: LINA_ID,
@@ -206,7 +197,7 @@ test.describe('the owner\'s actions', () => {
     })
     await signIn(LINA)
     await english(page)
-    const mars = await person(browser, standin, MARS, 'iOS')
+    const mars = await phone(MARS, 'iOS')
     await openRoom(mars.page, standin, MARS_ID, 902)
     await expect(dialog(mars.page, '$remindReady')).toBeVisible()
     await following(standin, MARS_ID, 902)

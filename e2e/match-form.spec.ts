@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { tapNow } from './support/fingers'
-import { recordToasts } from './support/toasts'
+import { toast, recordToasts } from './support/toasts'
 import { ok } from '../standin/server/envelope'
 import { fewest, matchModel } from '../standin/server/matches'
 import { matchFormState } from '../standin/server/routes/match-form'
 import { API, gameLevel, matchDetail } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { english } from './support/people'
 
 const MATCH = API.MATCH_CREATE
 const VALIDATE = API.MATCH_ADD_VALIDATE
@@ -15,9 +16,7 @@ const WALLET = API.GET_WALLET
 const LINA = '13800000001'
 const MARS = '13800000002'
 
-const english = (page: Page) => page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
 const section = (page: Page, id: string) => page.getByTestId(`mf-${id}`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const errorUnder = (page: Page, field: string) => page.locator(`[data-field="${field}"] [data-testid="field-error"]`)
 
 /** Opens the form the way a user reaches it: from a screen of the app that is already running. */

@@ -1,10 +1,11 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, shellLog, pauseClock, picturesShown } from './support/fixtures'
-import { drag } from './support/fingers'
-import { recordToasts, toastsShown } from './support/toasts'
+import { drag, pull } from './support/fingers'
+import { toast, recordToasts, toastsShown } from './support/toasts'
 import { listState } from '../standin/server/lists'
 import { matchModel } from '../standin/server/matches'
 import { API } from '../src/core/http/api'
+import { english } from './support/people'
 
 const QUERY = API.MATCH_QUERY
 const NOTICE = API.GET_NOTICE
@@ -12,7 +13,6 @@ const BANNER = API.GET_BANNER + '/'
 
 const cards = (page: Page) => page.getByTestId('match-card')
 const footer = (page: Page) => page.getByTestId('load-more')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const select = (page: Page, key: 'rm' | 'ms') => page.locator(`[data-testid="v-select"][data-filter="${key}"]`)
 const card = (page: Page, id: number) => page.locator(`[data-testid="match-card"][data-match-id="${id}"]`)
 
@@ -41,26 +41,11 @@ async function toTheTop(page: Page): Promise<void> {
   }
 }
 
-/** Pulls the list down from its first card and lets go. */
-async function pull(page: Page, from: Locator): Promise<void> {
-  const box = (await from.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** Opens a drop-down and taps one of its options. */
 async function choose(page: Page, key: 'rm' | 'ms', option: string): Promise<void> {
   await select(page, key).tap()
   await select(page, key).getByTestId('v-option').filter({ hasText: option }).tap()
 }
-
-
-const english = (page: Page) => page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
 
 test.describe('the public match list', () => {
   test.beforeEach(async ({ page }) => {
@@ -269,7 +254,7 @@ test.describe('the public match list', () => {
     await toTheEnd(page)
     await expect(cards(page)).toHaveCount(16)
     await toTheTop(page)
-    await pull(page, cards(page).first())
+    await pull(page, cards(page).first(), 20)
     await expect.poll(() => standin.requests(QUERY).map((r) => r.query.limit)).toEqual(['8', '16', '8'])
     await expect(cards(page)).toHaveCount(8)
     await expect(page.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 3000 })

@@ -8,6 +8,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { addSystemMessage, systemMessagesOf } from '../standin/server/routes/messages'
 import { API } from '../src/core/http/api'
+import { toast } from './support/toasts'
+import { language } from './support/people'
 
 const PAGE = API.GET_SYSTEM_MSG_PAGE
 const REFUSE = API.MATCH_JOIN_REFUSE
@@ -18,9 +20,7 @@ const LINA = '13800000001'
 
 const rows = (page: Page) => page.getByTestId('message')
 const row = (page: Page, id: number) => page.locator(`[data-testid="message"][data-id="${id}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page, method: string) => page.locator(`[data-method="${method}"] .box-panel`)
-const language = (page: Page, lang: 'en' | 'zh-CN') => page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
 
 type Ctx = Parameters<typeof addSystemMessage>[0]
 

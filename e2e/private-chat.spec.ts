@@ -7,7 +7,9 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, type StandinDriver } from './support/fixtures'
-import { english, done, person } from './support/people'
+import { english, inHall } from './support/people'
+import { channelTexts, openChannels, say } from './support/chat'
+import { toast } from './support/toasts'
 import { complaints } from '../standin/server/routes/friends'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
@@ -19,39 +21,11 @@ const LINA_ID = 10001
 const MARS_ID = 10002
 const NOVA_ID = 10004
 
-function inHall(standin: StandinDriver, userId: number) {
-  return expect
-    .poll(() => {
-      const rooms = standin.server.im.state().rooms as Record<string, string[]>
-      return rooms.hall?.includes(String(userId)) ?? false
-    }, { timeout: 15_000 })
-    .toBe(true)
-}
-
-async function openChannels(page: Page): Promise<void> {
-  // the touch's start and end in one turn of the page: a tap however busy the machine is (the
-  // entry takes a touch longer than 100 ms for a drag)
-  await page.getByTestId('chat-entry').evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const touch = new Touch({ identifier: 1, target: el, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 })
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], targetTouches: [touch], changedTouches: [touch], bubbles: true, cancelable: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], targetTouches: [], changedTouches: [touch], bubbles: true, cancelable: true }))
-  })
-  await expect(page.getByTestId('chat-channels')).toBeVisible({ timeout: 10_000 })
-}
-
-async function say(page: Page, where: 'public-channel' | 'private-channel', text: string): Promise<void> {
-  const input = page.getByTestId(where).getByTestId('send-input')
-  await input.fill(text)
-  await input.press('Enter')
-}
-
 // each journey drives two or three phones at once
 test.describe.configure({ timeout: 90_000 })
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const badge = (page: Page) => page.getByTestId('chat-entry-badge')
-const privateTexts = (page: Page) => page.getByTestId('private-channel').getByTestId('message-text')
+const privateTexts = (page: Page) => channelTexts(page, 'private-channel')
 const requestsOf = (standin: StandinDriver, path: string, userId: number) => standin.requests(path).filter((r) => r.userId === userId)
 
 test.describe('two friends chatting', () => {
@@ -180,14 +154,8 @@ test.describe('two friends chatting', () => {
 })
 
 test.describe('friend requests', () => {
-  test('agreeing: the requester\'s phone reloads its friends; the answer shows there and OK settles it', async ({ page, browser, standin, signIn }) => {
-    await signIn(LINA)
-    await english(page)
-    await page.goto('/')
-    await inHall(standin, LINA_ID)
-    const nova = await person(browser, standin, NOVA)
-    await nova.page.goto('/')
-    await inHall(standin, NOVA_ID)
+  test('agreeing: the requester\'s phone reloads its friends; the answer shows there and OK settles it', async ({ page, standin, hall }) => {
+    const [nova] = await hall(LINA, NOVA)
     const novaFriendLoads = requestsOf(standin, API.FRIENDS_LIST, NOVA_ID).length
 
     await openChannels(page)
@@ -217,7 +185,6 @@ test.describe('friend requests', () => {
     await answers.getByTestId('friend-request-ok').click()
     await expect(answers.getByText('No friend requests')).toBeVisible()
     expect(standin.requests(API.EDIT_MSG).map((r) => r.rawBody)).toEqual([expect.stringMatching(/^msgId=\d+$/)])
-    await done(nova)
   })
 
   test('disagreeing reloads the list and the count but neither the friends nor the requester', async ({ page, standin, signIn }) => {
@@ -239,14 +206,8 @@ test.describe('friend requests', () => {
     expect(requestsOf(standin, API.FRIENDS_LIST, LINA_ID)).toHaveLength(friendLoads)
   })
 
-  test('an agreement the platform refuses shows its word, and the requester hears nothing', async ({ page, browser, standin, signIn }) => {
-    await signIn(LINA)
-    await english(page)
-    await page.goto('/')
-    await inHall(standin, LINA_ID)
-    const nova = await person(browser, standin, NOVA)
-    await nova.page.goto('/')
-    await inHall(standin, NOVA_ID)
+  test('an agreement the platform refuses shows its word, and the requester hears nothing', async ({ page, standin, hall }) => {
+    await hall(LINA, NOVA)
     await expect.poll(() => requestsOf(standin, API.FRIENDS_LIST, NOVA_ID).length).toBeGreaterThan(0)
     standin.fault({ path: API.RE_APPLY, kind: 'reply', envelope: { success: false, errCode: '400042', message: 'This friend request no longer exists', data: null } })
     await openChannels(page)
@@ -262,17 +223,16 @@ test.describe('friend requests', () => {
     await page.waitForTimeout(1000)
     expect(requestsOf(standin, API.FRIENDS_LIST, LINA_ID)).toHaveLength(linaFriendLoads)
     expect(requestsOf(standin, API.FRIENDS_LIST, NOVA_ID)).toHaveLength(novaFriendLoads)
-    await done(nova)
   })
 })
 
 test.describe('the private chat in Chinese', () => {
-  test('looks finished in zh-CN too', async ({ page, browser, standin, signIn }) => {
+  test('looks finished in zh-CN too', async ({ page, phone, standin, signIn }) => {
     await signIn(LINA)
     await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('zh-CN')))
     await page.goto('/')
     await inHall(standin, LINA_ID)
-    const mars = await person(browser, standin, MARS)
+    const mars = await phone(MARS)
     await mars.page.goto('/')
     await inHall(standin, MARS_ID)
     await (await appHooks(mars.page)).evaluate(async (app) => {
@@ -295,6 +255,5 @@ test.describe('the private chat in Chinese', () => {
     await expect(page.getByTestId('friend-request-name')).toHaveText(['Nova', 'Alice', 'Mars'])
     await expect(page.locator('.van-toast')).toBeHidden()
     await page.screenshot({ path: '/tmp/shots/friend-requests-zh-CN.png' })
-    await done(mars)
   })
 })

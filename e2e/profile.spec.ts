@@ -7,6 +7,7 @@ import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { SAY } from '../standin/server/texts'
 import { API } from '../src/core/http/api'
 import { toastSays } from './support/toasts'
+import { pull } from './support/fingers'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -422,18 +423,6 @@ test.describe('the game account', () => {
     await expect(page.locator('.van-pull-refresh__head')).not.toContainText('Loading...')
   })
 })
-
-/** Pulls a list down from an element and lets go, the way a finger does. */
-async function pull(page: Page, from: Locator): Promise<void> {
-  const box = (await from.first().boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test.describe('the invitation link', () => {
   async function register(page: Page, standin: StandinDriver, phone: string): Promise<string> {

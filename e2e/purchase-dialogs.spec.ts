@@ -8,6 +8,7 @@ import { test, expect, hashRoute } from './support/fixtures'
 import { addToCart, formOf } from './support/store'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { toast } from './support/toasts'
 
 const LINA = '13800000001'
 const TRANSFER = API.TRANSFER_ENTRY
@@ -16,7 +17,6 @@ const WALLET = API.GET_WALLET
 const sheet = (page: Page) => page.getByTestId('send-entry')
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input')
 const short = (page: Page) => page.getByTestId('pay-not-enough')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /**
  * Signs in, opens the friends page and the send-entry sheet of a friend. No menu offers the sheet,

@@ -1,24 +1,13 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, picturesShown } from './support/fixtures'
 import { listState } from '../standin/server/lists'
 import { API } from '../src/core/http/api'
+import { pull } from './support/fingers'
 
 const RANK = API.GET_LEADERBOARDS_DATA
 
 const podiumNames = (page: Page) => page.getByTestId('podium').locator('[data-place]')
 const lines = (page: Page) => page.getByTestId('rank-line')
-
-/** A finger pulling down from the top of a place and letting go. */
-async function pull(page: Page, from: Locator): Promise<void> {
-  const box = (await from.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test.describe('the leaderboard', () => {
   test.beforeEach(async ({ page }) => {

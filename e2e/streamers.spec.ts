@@ -7,10 +7,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { drag } from './support/fingers'
-import { recordToasts, toastsShown } from './support/toasts'
+import { toast, recordToasts, toastsShown } from './support/toasts'
 import { streamerState } from '../standin/server/routes/streamers'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { english } from './support/people'
 
 const STREAMERS = API.MATCH_STREAMER
 const PLATFORMS = API.GET_PLATFORMS
@@ -22,16 +23,13 @@ const card = (page: Page, id: number) => page.locator(`[data-testid="streamer-ca
 const footer = (page: Page) => page.getByTestId('streamer-list').getByTestId('load-more')
 const platformSelect = (page: Page) => page.locator('[data-testid="v-select"][data-filter="pf"]')
 const idle = (page: Page) => expect(page.getByTestId('streamer-list')).toHaveAttribute('data-loading', 'false')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 // (init scripts run in every frame: the sandboxed video frame has no storage)
-const english = (page: Page) => page.addInitScript(() => window === window.top && localStorage.setItem('set-lang', '"en"'))
 
 async function choosePlatform(page: Page, name: string): Promise<void> {
   await platformSelect(page).tap()
   await platformSelect(page).getByTestId('v-option').filter({ hasText: name }).tap()
 }
-
 
 /** Keeps the page's time at which the streamers' list first stopped loading. */
 async function recordSettled(page: Page): Promise<void> {

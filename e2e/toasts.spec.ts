@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, pauseClock } from './support/fixtures'
 import { appHooks } from './support/hooks'
+import { toast } from './support/toasts'
 
 async function raise(page: Page, ...texts: string[]): Promise<void> {
   await (await appHooks(page)).evaluate((app, all) => {
     for (const text of all) app.toast(text)
   }, texts)
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 test.describe('toasts', () => {
   test.beforeEach(async ({ page }) => {

@@ -3,10 +3,10 @@
  * the pull, and on iOS the Apple purchase with its receipt kept until the platform answers) and
  * my wallet (the movements of one currency in the route query, paged by 20, reloaded every 100 s).
  */
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, goTo, hashRoute, shellLog, pauseClock } from './support/fixtures'
-import { drag } from './support/fingers'
-import { recordToasts, toastsShown } from './support/toasts'
+import { drag, pull } from './support/fingers'
+import { toast, recordToasts, toastsShown } from './support/toasts'
 import { walletBook } from '../standin/server/routes/wallet'
 import { API } from '../src/core/http/api'
 
@@ -19,25 +19,11 @@ const APPLE = API.PAY_APPLE_DEPOSIT
 /** Moves inside the app as a tap on a link would, once the router has settled there. */
 const open = goTo
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const lines = (page: Page) => page.getByTestId('coin-line')
 const line = (page: Page, currency: 'r' | 'm' | 'e') => page.locator(`[data-testid="coin-line"][data-currency="${currency}"]`)
 const flows = (page: Page) => page.getByTestId('wallet-flow')
 const tab = (page: Page, c: 'R' | 'M' | 'E') => page.locator(`[data-testid="wallet-tab"][data-currency="${c}"]`)
 const footer = (page: Page) => page.getByTestId('load-more')
-
-
-/** A finger pulling the screen down from an element, then letting go. */
-async function pull(page: Page, from: Locator): Promise<void> {
-  const box = (await from.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const idle = (page: Page) => expect(page.getByTestId('my-wallet')).toHaveAttribute('data-loading', 'false')
 

@@ -44,6 +44,21 @@ export async function drag(page: Page, dy: number, from?: Locator): Promise<void
 }
 
 /**
+ * A finger pulling a list down, as to refresh it: it lands `into` px below the top of what the
+ * locator finds first, moves 300 px down and lets go.
+ */
+export async function pull(page: Page, from: Locator, into = 10): Promise<void> {
+  const box = (await from.first().boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + into
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
  * A tap on whatever the locator finds shown at this moment, without waiting for it: the second
  * tap of a person on a busy button, which may already be gone once its request has answered.
  */

@@ -85,9 +85,10 @@ interface TestFixtures {
   phone: (userName: string, os?: 'Android' | 'iOS') => Promise<Person>
   /**
    * People in the hall: the first in the test's page, in English, the others in phones of their
-   * own; each has opened the app and joined the hall. Answers the others' phones.
+   * own; each has opened the app (at `/`, or at the path given with the first) and joined the
+   * hall. Answers the others' phones.
    */
-  hall: (me: string, ...others: string[]) => Promise<Person[]>
+  hall: (me: string | { me: string; at: string }, ...others: string[]) => Promise<Person[]>
 }
 
 interface WorkerFixtures {
@@ -188,15 +189,16 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   },
 
   hall: async ({ page, standin, signIn, phone }, use) => {
-    await use(async (me, ...others) => {
+    await use(async (first, ...others) => {
+      const { me, at } = typeof first === 'string' ? { me: first, at: '/' } : first
       await signIn(me)
       await english(page)
-      await page.goto('/')
+      await page.goto('/#' + at)
       await inHall(standin, standin.account(me).id)
       const phones: Person[] = []
       for (const name of others) {
         const p = await phone(name)
-        await p.page.goto('/')
+        await p.page.goto('/#' + at)
         await inHall(standin, standin.account(name).id)
         phones.push(p)
       }

@@ -15,9 +15,13 @@ export interface Person {
   problems: string[]
 }
 
-export async function english(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('en')))
+/** The language the app starts in, as a person's earlier choice kept in storage. */
+export async function language(page: Page, lang: 'en' | 'zh-CN'): Promise<void> {
+  // a sandboxed frame of the page (a streamer's video) has no storage of its own
+  await page.addInitScript((l) => window === window.top && window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
 }
+
+export const english = (page: Page): Promise<void> => language(page, 'en')
 
 /** Another person with a phone of their own (an Android phone, or an iPhone), signed in, in English. */
 export async function person(browser: Browser, standin: StandinDriver, userName: string, os: 'Android' | 'iOS' = 'Android'): Promise<Person> {
