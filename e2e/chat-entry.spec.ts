@@ -9,6 +9,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { dismiss, product } from './support/store'
+import { language } from './support/people'
 
 const LINA = '13800000001'
 const ENTRY = '[data-testid="chat-entry"]'
@@ -135,7 +136,7 @@ test.describe('the floating chat entry at the start of each screen @ios', () => 
       const lang = info.project.name === 'ios' ? 'en' : 'zh-CN'
       // signed in and in her language from the first load on
       await signIn(LINA)
-      await page.addInitScript((l) => window === window.top && window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       const onTheirWay = requestsOnTheirWay(page)
       await page.goto('/#/rank')
       await expect(page.locator(ENTRY)).toBeVisible()

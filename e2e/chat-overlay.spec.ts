@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test'
 import { complaints } from '../standin/server/routes/friends'
 import { matchModel } from '../standin/server/matches'
 import { test, expect, type StandinDriver } from './support/fixtures'
-import { chatRooms, english, inHall } from './support/people'
+import { chatRooms, english, inHall, language } from './support/people'
 import { channel, channelTexts, openChannels, say } from './support/chat'
 import { toast } from './support/toasts'
 import { API } from '../src/core/http/api'
@@ -258,7 +258,7 @@ test.describe('both languages', () => {
   for (const lang of ['en', 'zh-CN'] as const) {
     test(`the channels popup in ${lang}`, async ({ page, phone, standin, signIn }) => {
       await signIn(LINA)
-      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/rank')
       await inHall(standin, LINA_ID)
       const mars = await phone(MARS)

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, pauseClock, type StandinDriver } from './support/fixtures'
-import { chatRooms, english, inHall, type Person } from './support/people'
+import { chatRooms, english, inHall, type Person, language } from './support/people'
 import { channelTexts, openChannels, say } from './support/chat'
 import { toast } from './support/toasts'
 import { appHooks } from './support/hooks'
@@ -174,7 +174,7 @@ test.describe('while the chat is down', () => {
     test(`the popup says so in ${lang}, shows no online count, and a send is refused with the text kept @ios`, async ({ page, standin, signIn, expectConsoleError }) => {
       expectConsoleError(/WebSocket/)
       await signIn(LINA)
-      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/')
       await inHall(standin, LINA_ID)
       await openChannels(page)

@@ -12,7 +12,7 @@ import { befriend, setGames } from '../standin/server/routes/friends'
 import { systemMessagesOf } from '../standin/server/routes/messages'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
-import { english } from './support/people'
+import { english, language } from './support/people'
 
 const LIST = API.FRIENDS_LIST_PAGE
 const COUNT = API.GET_SYSTEM_MSG_COUNT
@@ -79,7 +79,7 @@ test.describe('the friends page', () => {
   })
 
   test('shows in Chinese too', async ({ page, signIn }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"zh-CN"'))
+    await language(page, 'zh-CN')
     await signIn(LINA)
     await page.goto('/#/profile/my-friends')
     await expect(friends(page)).toHaveCount(2)
@@ -225,7 +225,7 @@ test.describe('the friends page', () => {
 
   for (const [lang, sentence] of [['en', 'No friends yet'], ['zh-CN', '还没有好友']] as const) {
     test(`a user without friends is told so (${lang})`, async ({ page, signIn }) => {
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await signIn(NOVA)
       await page.goto('/#/profile/my-friends')
       await expect(page.getByTestId('empty-state')).toHaveText(sentence)

@@ -8,6 +8,7 @@ import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
 import type { Match } from '../src/core/records'
 import { tapNow } from './support/fingers'
+import { english, language } from './support/people'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -21,7 +22,7 @@ const VALIDATE = API.MATCH_JOIN_VALIDATE
 
 async function start(page: Page, signIn: (name: string) => Promise<string>, who: string, lang: 'en' | 'zh-CN' = 'en') {
   await signIn(who)
-  await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+  await language(page, lang)
   await page.goto('/#' + HOME)
   await expect.poll(async () => (await appHooks(page)).evaluate((app) => !!app.store?.account)).toBe(true)
 }
@@ -115,7 +116,7 @@ test.describe('a friend\'s invitation', () => {
 test.describe('from the match room', () => {
   test('Join asks for the match rules, then the payment; paid from inside the room, the player stays there', async ({ page, standin, signIn }) => {
     await signIn(MARS)
-    await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('en')))
+    await english(page)
     await page.goto('/#/match/202')
     const join = page.locator('[data-testid="room-button"][data-action="joinMatch"]')
     await join.click()

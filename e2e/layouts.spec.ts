@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { appHooks } from './support/hooks'
+import { language } from './support/people'
 
 const LINA = '13800000001'
 
@@ -207,9 +208,9 @@ test.describe('on a phone, in both languages', () => {
     { path: '/profile/my-wallet', user: true },
     { path: '/profile/my-coins', user: true },
   ]
-  for (const lang of ['zh-CN', 'en']) {
+  for (const lang of ['zh-CN', 'en'] as const) {
     test(`${lang}: nothing overflows and every picture loads`, async ({ page, standin }, testInfo) => {
-      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/')
       await expect(page.locator('html')).toHaveAttribute('lang', lang)
       for (const s of screens) {

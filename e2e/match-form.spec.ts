@@ -7,7 +7,7 @@ import { fewest, matchModel } from '../standin/server/matches'
 import { matchFormState } from '../standin/server/routes/match-form'
 import { API, gameLevel, matchDetail } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
-import { english } from './support/people'
+import { english, language } from './support/people'
 
 const MATCH = API.MATCH_CREATE
 const VALIDATE = API.MATCH_ADD_VALIDATE
@@ -413,7 +413,7 @@ test.describe('the match form', () => {
 
 test.describe('the match form in Chinese', () => {
   test('shows its texts and the slider label in Chinese', async ({ page, signIn }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"zh-CN"'))
+    await language(page, 'zh-CN')
     await signIn(LINA)
     await openForm(page)
     await expect(page.getByTestId('back-bar')).toContainText('创建比赛')

@@ -5,7 +5,8 @@ import { toast, recordToasts, toastsShown } from './support/toasts'
 import { listState } from '../standin/server/lists'
 import { matchModel } from '../standin/server/matches'
 import { API } from '../src/core/http/api'
-import { english } from './support/people'
+import { english, language } from './support/people'
+import { refusedFirstPageComesBack } from './support/lists'
 
 const QUERY = API.MATCH_QUERY
 const NOTICE = API.GET_NOTICE
@@ -414,7 +415,6 @@ test.describe('what the match lists say at their edges', () => {
     'zh-CN': { empty: '这里暂无比赛', end: '没有更多了', failed: '加载失败', server: '服务器出错（500），请稍后重试' },
   } as const
   const other = { en: 'zh-CN', 'zh-CN': 'en' } as const
-  const language = (page: Page, lang: string) => page.addInitScript((l) => window === window.top && localStorage.setItem('set-lang', JSON.stringify(l)), lang)
 
   for (const lang of ['en', 'zh-CN'] as const) {
     test(`a filter that finds no match says so in a sentence, with nothing more in the footer (${lang})`, async ({ page }) => {
@@ -431,14 +431,7 @@ test.describe('what the match lists say at their edges', () => {
       standin.fault({ path: QUERY, kind: 'status', status: 500 })
       await language(page, lang)
       await page.goto('/')
-      const list = page.getByTestId('match-list')
-      await expect(list.getByTestId('load-failed')).toContainText(TEXT[lang].failed)
-      await expect(list.getByTestId('load-failed-reason')).toHaveText(TEXT[lang].server)
-      await toast(page, TEXT[lang].server).tap()
-      await expect(toast(page, TEXT[lang].server)).toBeHidden()
-      await list.getByTestId('load-retry').tap()
-      await expect(cards(page)).toHaveCount(8)
-      await expect(list.getByTestId('load-failed')).toHaveCount(0)
+      await refusedFirstPageComesBack(page, page.getByTestId('match-list'), TEXT[lang], () => expect(cards(page)).toHaveCount(8))
     })
 
     test(`the footer's end text follows a live switch from ${lang} on the public list and on a streamer's page`, async ({ page }) => {
@@ -467,9 +460,9 @@ test.describe('what the match lists say at their edges', () => {
 })
 
 test.describe('the look', () => {
-  for (const lang of ['zh-CN', 'en']) {
+  for (const lang of ['zh-CN', 'en'] as const) {
     test(`the list and the frame in ${lang}`, async ({ page }) => {
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/?rm=SIX')
       await expect(card(page, 212)).toBeVisible()
       await picturesShown(page)

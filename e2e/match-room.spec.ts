@@ -10,6 +10,7 @@ import { test, expect, hashRoute } from './support/fixtures'
 import { SAY } from '../standin/server/texts'
 import { API, matchGet } from '../src/core/http/api'
 import { appHooks, type TestHooks } from './support/hooks'
+import { english, language } from './support/people'
 
 type Lang = 'en' | 'zh-CN'
 
@@ -55,7 +56,7 @@ const ALICE = 'alice@tamrix.test'
 const NOVA = '13800000004'
 
 async function openRoom(page: Page, id: number, lang: Lang): Promise<void> {
-  await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+  await language(page, lang)
   await page.goto('/#/match/' + id)
   await expect(page.getByTestId('room-bar')).toBeVisible()
 }
@@ -307,7 +308,7 @@ test.describe('a match that cannot be shown', () => {
     test(`a room whose match fails to load says so in the room, and shows the match after Try again (${lang})`, async ({ page, standin, expectConsoleError }) => {
       expectConsoleError(/Failed to load resource.*500/)
       standin.fault({ path: '/v1/match/match/102', kind: 'status', status: 500 })
-      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/match/102')
       const failed = page.getByTestId('load-failed')
       await expect(failed).toContainText(TEXTS[lang].failed)
@@ -326,7 +327,7 @@ test.describe('a match that cannot be shown', () => {
     })
 
     test(`an unknown match shows the server's message in a toast and in the room, with no bar (${lang})`, async ({ page }) => {
-      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/match/999999')
       await expect(page.locator('.van-toast').filter({ hasText: TEXTS[lang].unknown })).toBeVisible()
       await expect(page.getByTestId('load-failed')).toContainText(TEXTS[lang].failed)
@@ -338,7 +339,7 @@ test.describe('a match that cannot be shown', () => {
 
   test('leaving a room whose match is held for 5 s: the next screen takes taps at once and no toast stays', async ({ page, signIn, standin }) => {
     await signIn(LINA)
-    await page.addInitScript(() => window.localStorage.setItem('set-lang', '"en"'))
+    await english(page)
     await page.goto('/#/rank')
     await expect(page.getByTestId('rank')).toBeVisible()
     // a signed-in viewer loads the match twice as the room opens: both are held

@@ -4,6 +4,8 @@ import { drag, scrollSettled } from './support/fingers'
 import { recordToasts, toastsShown } from './support/toasts'
 import { matchModel } from '../standin/server/matches'
 import { API } from '../src/core/http/api'
+import { refusedFirstPageComesBack } from './support/lists'
+import { english, language } from './support/people'
 
 const QUERY = API.MATCH_QUERY
 const LINA = '13800000001'
@@ -43,7 +45,7 @@ function ownMatches(standin: StandinDriver, total: number): void {
 
 test.describe('my matches', () => {
   test.beforeEach(async ({ page, signIn }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
+    await english(page)
     await signIn(LINA)
   })
 
@@ -206,7 +208,7 @@ test.describe('my matches', () => {
 
 test.describe('my matches in Chinese', () => {
   test('shows its tabs and drop-downs in Chinese', async ({ page, signIn }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"zh-CN"'))
+    await language(page, 'zh-CN')
     await signIn(LINA)
     await page.goto('/#/profile/my-matches')
     await expect(tab(page, 1)).toHaveText('我创建的')
@@ -228,7 +230,7 @@ test.describe('what "my matches" says at its edges', () => {
 
     test(`no match of the kind chosen is said in a sentence, with nothing more in the footer (${lang})`, async ({ page, standin }) => {
       matchModel(standin.ctx).all().filter((m) => m.createUserId === 10001).forEach((m) => (m.createType = 1))
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/profile/my-matches?ct=AGENT')
       await expect(page.getByTestId('own-list').getByTestId('empty-state')).toHaveText(TEXT[lang].empty)
       await expect(footer(page)).toHaveText('')
@@ -238,20 +240,13 @@ test.describe('what "my matches" says at its edges', () => {
     test(`a first page that fails says so in ${lang}, and Try again lists the matches`, async ({ page, standin, expectConsoleError }) => {
       expectConsoleError(/Failed to load resource.*500/)
       standin.fault({ path: QUERY, kind: 'status', status: 500 })
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/profile/my-matches')
-      const list = page.getByTestId('own-list')
-      await expect(list.getByTestId('load-failed')).toContainText(TEXT[lang].failed)
-      await expect(list.getByTestId('load-failed-reason')).toHaveText(TEXT[lang].server)
-      await page.locator('.van-toast', { hasText: TEXT[lang].server }).tap()
-      await expect(page.locator('.van-toast', { hasText: TEXT[lang].server })).toBeHidden()
-      await list.getByTestId('load-retry').tap()
-      await expect(items(page).first()).toBeVisible()
-      await expect(list.getByTestId('load-failed')).toHaveCount(0)
+      await refusedFirstPageComesBack(page, page.getByTestId('own-list'), TEXT[lang], () => expect(items(page).first()).toBeVisible())
     })
 
     test(`the footer's end text follows a live switch from ${lang} at once`, async ({ page }) => {
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/profile/my-matches')
       await expect(items(page).first()).toBeVisible()
       await expect(footer(page)).toHaveText(TEXT[lang].end)

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, type StandinDriver } from './support/fixtures'
-import { english, inHall } from './support/people'
+import { english, inHall, language } from './support/people'
 import { channelTexts, openChannels, say } from './support/chat'
 import { toast } from './support/toasts'
 import { complaints } from '../standin/server/routes/friends'
@@ -229,7 +229,7 @@ test.describe('friend requests', () => {
 test.describe('the private chat in Chinese', () => {
   test('looks finished in zh-CN too', async ({ page, phone, standin, signIn }) => {
     await signIn(LINA)
-    await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('zh-CN')))
+    await language(page, 'zh-CN')
     await page.goto('/')
     await inHall(standin, LINA_ID)
     const mars = await phone(MARS)

@@ -8,6 +8,7 @@ import { SAY } from '../standin/server/texts'
 import { API } from '../src/core/http/api'
 import { toastSays } from './support/toasts'
 import { pull } from './support/fingers'
+import { language } from './support/people'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -489,7 +490,7 @@ test.describe('a profile screen whose own content fails to load', () => {
     for (const screen of SCREENS) {
       test(`${screen.path} says so in ${lang} and shows it after "Try again"`, async ({ page, standin, signIn, expectConsoleError }) => {
         expectConsoleError(/Failed to load resource/)
-        await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+        await language(page, lang)
         await signIn(LINA)
         standin.fault({ path: screen.fail, kind: 'status', status: 500, times: screen.times ?? 1 })
         await page.goto('/#' + screen.path)
@@ -509,7 +510,7 @@ test.describe('a profile screen whose own content fails to load', () => {
 
     test(`/about says in ${lang} that its check failed, and a tap on the entry checks again`, async ({ page, standin, expectConsoleError }) => {
       expectConsoleError(/Failed to load resource/)
-      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       standin.fault({ path: API.GET_CLIENT, kind: 'status', status: 500 })
       await page.goto('/#/about')
       await expect(page.getByTestId('about-status')).toHaveText(lang === 'en' ? 'Could not check, tap to try again' : '检测失败，点击重试')

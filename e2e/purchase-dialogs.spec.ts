@@ -9,6 +9,7 @@ import { addToCart, formOf } from './support/store'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
 import { toast } from './support/toasts'
+import { english, language } from './support/people'
 
 const LINA = '13800000001'
 const TRANSFER = API.TRANSFER_ENTRY
@@ -24,7 +25,7 @@ const short = (page: Page) => page.getByTestId('pay-not-enough')
  */
 async function sendEntryTo(page: Page, signIn: (name: string) => Promise<string>, friendId: number, lang: 'en' | 'zh-CN' = 'en') {
   await signIn(LINA)
-  await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+  await language(page, lang)
   await page.goto('/#/profile/my-friends')
   await openSheet(page, friendId)
 }
@@ -150,7 +151,7 @@ test.describe('sending entries to a friend', () => {
 test.describe('the trade code before the cart pays', () => {
   test('hidden by a tap beside it, it keeps no trade code; "Forgot" leads to setting the trade code', async ({ page, signIn }) => {
     await signIn(LINA)
-    await page.addInitScript(() => window.localStorage.setItem('set-lang', '"en"'))
+    await english(page)
     await page.goto('/#/stores')
     await expect(page.getByTestId('product').first()).toBeVisible()
     await addToCart(page, 7)

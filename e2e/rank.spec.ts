@@ -3,6 +3,7 @@ import { test, expect, picturesShown } from './support/fixtures'
 import { listState } from '../standin/server/lists'
 import { API } from '../src/core/http/api'
 import { pull } from './support/fingers'
+import { english, language } from './support/people'
 
 const RANK = API.GET_LEADERBOARDS_DATA
 
@@ -11,7 +12,7 @@ const lines = (page: Page) => page.getByTestId('rank-line')
 
 test.describe('the leaderboard', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
+    await english(page)
   })
 
   test('asks once, shows the week first, the podium second-first-third and the others from place 4', async ({ page, standin }) => {
@@ -95,7 +96,7 @@ test.describe('the leaderboard', () => {
   for (const [lang, said] of [['en', 'No one is ranked here yet'], ['zh-CN', '暂无排名']] as const) {
     test(`a ranking without players says so under the table's head (${lang})`, async ({ page, standin }) => {
       listState(standin.ctx).leaderboards = { dayRank: [], weekRank: [{ playerHeadPic: '', playerName: 'Newcomer', bonus: 1, matchNum: 1 }], monthRank: [] }
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/rank')
       // one player on the podium: no sentence, the table holds no line
       await expect(podiumNames(page).nth(1)).toContainText('Newcomer')
@@ -105,9 +106,9 @@ test.describe('the leaderboard', () => {
     })
   }
 
-  for (const lang of ['zh-CN', 'en']) {
+  for (const lang of ['zh-CN', 'en'] as const) {
     test(`the look in ${lang}`, async ({ page }) => {
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/rank')
       await expect(lines(page)).toHaveCount(7)
       await picturesShown(page)

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, type StandinDriver } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { english } from './support/people'
 
 const LINA = '13800000001'
 const NOVA = '13800000004'
@@ -262,7 +263,7 @@ test.describe('the sign-in bar', () => {
   test.use({ locale: 'en-US' })
 
   test('a visitor sees it and its button opens the login dialog; a user does not', async ({ page, standin }) => {
-    await page.addInitScript(() => window.localStorage.setItem('set-lang', JSON.stringify('en')))
+    await english(page)
     await page.goto('/#/helpCenter/contact-us')
     const bar = page.getByTestId('sign-in-bar')
     await expect(bar).toContainText('You are not logged in yet')

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { API, helpContent, matchGet } from '../src/core/http/api'
 import { appHooks, type TestHooks } from './support/hooks'
+import { language } from './support/people'
 
 const MARS = '13800000002'
 
@@ -17,7 +18,7 @@ interface Noted {
 
 /** Starts the app in a language, signed in or not, and waits until it shows. */
 async function start(page: Page, lang: 'en' | 'zh-CN', signedIn: boolean) {
-  await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+  await language(page, lang)
   await page.goto('/#/helpCenter/follow-us')
   await expect.poll(async () => (await appHooks(page)).evaluate((app) => !!app.boxes)).toBe(true)
   if (signedIn) await expect.poll(async () => (await appHooks(page)).evaluate((app) => !!app.store.account)).toBe(true)

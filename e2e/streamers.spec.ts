@@ -11,7 +11,8 @@ import { toast, recordToasts, toastsShown } from './support/toasts'
 import { streamerState } from '../standin/server/routes/streamers'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
-import { english } from './support/people'
+import { english, language } from './support/people'
+import { refusedFirstPageComesBack } from './support/lists'
 
 const STREAMERS = API.MATCH_STREAMER
 const PLATFORMS = API.GET_PLATFORMS
@@ -128,7 +129,7 @@ test.describe("the streamers' list", () => {
 
   test('a change of the language names the platforms again and keeps the chosen one; a failed fetch keeps the names without a word', async ({ page, standin, expectConsoleError }) => {
     expectConsoleError(/Failed to load resource/)
-    await page.addInitScript(() => window === window.top && localStorage.setItem('set-lang', '"zh-CN"'))
+    await language(page, 'zh-CN')
     await page.goto('/#/streamers-matches?pf=2')
     await expect(cards(page)).toHaveCount(3)
     await expect(platformSelect(page).getByTestId('v-option')).toHaveText(['Twitch 直播', '斗鱼', '虎牙'])
@@ -184,7 +185,7 @@ test.describe("what the streamers' list says at its edges", () => {
   for (const lang of ['en', 'zh-CN'] as const) {
     test(`no streamer at all is said in a sentence, with nothing more in the footer (${lang})`, async ({ page, standin }) => {
       streamerState(standin.ctx).streamers = []
-      await page.addInitScript((l) => window === window.top && localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/streamers-matches')
       await expect(page.getByTestId('streamer-list').getByTestId('empty-state')).toHaveText(TEXT[lang].empty)
       await expect(footer(page)).toHaveText('')
@@ -194,21 +195,13 @@ test.describe("what the streamers' list says at its edges", () => {
     test(`a first page that fails says so in ${lang}, and Try again lists the streamers`, async ({ page, standin, expectConsoleError }) => {
       expectConsoleError(/Failed to load resource.*500/)
       standin.fault({ path: STREAMERS, kind: 'status', status: 500 })
-      await page.addInitScript((l) => window === window.top && localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/streamers-matches')
-      const list = page.getByTestId('streamer-list')
-      await expect(list.getByTestId('load-failed')).toContainText(TEXT[lang].failed)
-      await expect(list.getByTestId('load-failed-reason')).toHaveText(TEXT[lang].server)
-      // the toast tells it too; a tap takes it away
-      await toast(page, TEXT[lang].server).tap()
-      await expect(toast(page, TEXT[lang].server)).toBeHidden()
-      await list.getByTestId('load-retry').tap()
-      await expect(cards(page)).toHaveCount(8)
-      await expect(list.getByTestId('load-failed')).toHaveCount(0)
+      await refusedFirstPageComesBack(page, page.getByTestId('streamer-list'), TEXT[lang], () => expect(cards(page)).toHaveCount(8))
     })
 
     test(`the footer's end text follows a live switch from ${lang} at once`, async ({ page }) => {
-      await page.addInitScript((l) => window === window.top && localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/#/streamers-matches?pf=2')
       await expect(cards(page)).toHaveCount(3)
       await expect(footer(page)).toHaveText(TEXT[lang].end)

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, pauseClock } from './support/fixtures'
 import { appHooks } from './support/hooks'
 import { toast } from './support/toasts'
+import { language } from './support/people'
 
 async function raise(page: Page, ...texts: string[]): Promise<void> {
   await (await appHooks(page)).evaluate((app, all) => {
@@ -83,7 +84,7 @@ test.describe('the words of a toast', () => {
 
   for (const lang of ['en', 'zh-CN'] as const) {
     test(`a success toast keeps its English words whole (${lang} screens)`, async ({ page }) => {
-      await page.addInitScript((l) => window.localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       await page.goto('/')
       await expect(page.getByTestId('sign-in-bar')).toBeVisible()
       for (const text of ['Binding Success', 'Claim successfully', 'The quantity exceeds what is currently available.']) {

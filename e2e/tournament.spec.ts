@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, picturesShown } from './support/fixtures'
 import { API, API_ROOT, banner } from '../src/core/http/api'
+import { english, language } from './support/people'
 
 const cards = (page: Page) => page.getByTestId('tournament-card')
 /** Requests made by the tournament screens themselves: the frame asks only for its notice and banners. */
@@ -8,7 +9,7 @@ const ownRequests = (paths: string[]) => paths.filter((p) => p !== API.GET_NOTIC
 
 test.describe('the tournament samples', () => {
   test('the list shows eight fixed cards, its drop-down changes nothing, and nothing is asked', async ({ page, standin }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
+    await english(page)
     await page.goto('/#/tournament-matches')
     await expect(cards(page)).toHaveCount(8)
     for (const c of await cards(page).all()) {
@@ -37,7 +38,7 @@ test.describe('the tournament samples', () => {
   })
 
   test('every card opens the same fixed detail; History hides the players', async ({ page, standin }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
+    await english(page)
     await page.goto('/#/tournament-matches')
     await expect(cards(page)).toHaveCount(8)
     for (const n of [3, 8]) {
@@ -69,7 +70,7 @@ test.describe('the tournament samples', () => {
   })
 
   test('the list and the detail in Chinese', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"zh-CN"'))
+    await language(page, 'zh-CN')
     await page.goto('/#/tournament-matches')
     await expect(cards(page)).toHaveCount(8)
     await expect(cards(page).first()).toContainText('每周锦标赛王者之夜')
@@ -87,7 +88,7 @@ test.describe('the tournament samples', () => {
   })
 
   test('the look', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
+    await english(page)
     await page.goto('/#/tournament-matches')
     await expect(cards(page)).toHaveCount(8)
     await picturesShown(page)

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { english } from './support/people'
 
 /** The header's language switch, its flag, and the list it opens. */
 const language = (page: Page) => page.getByTestId('language')
@@ -88,7 +89,7 @@ test.describe('the header', () => {
   ]
 
   test('the menu lists its entries and reaches their pages', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('set-lang', '"en"'))
+    await english(page)
     for (const entry of MENU.filter((e) => e.route)) {
       await page.goto('/#/rank')
       await page.getByTestId('v-menu').tap()
