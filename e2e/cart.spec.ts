@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { storeState } from '../standin/server/routes/store'
 import { LINA, MARS, ORDERS, PURCHASE, WALLET, addToCart, cartEntry, english, formOf, product, toast } from './support/store'
+import { language } from './support/people'
 
 const entries = (page: Page) => page.getByTestId('cart-entry')
 const amount = (page: Page) => page.getByTestId('cart-amount')
@@ -39,20 +40,20 @@ test.describe('the cart', () => {
     await expect(page.getByTestId('login')).toBeVisible()
   })
 
-  for (const [language, sentence, total] of [
+  for (const [lang, sentence, total] of [
     ['en', 'Your cart is empty', 'Total amount: 0'],
     ['zh-CN', '购物车是空的', '合计: 0'],
   ] as const) {
-    test(`an empty cart says so (${language}), with a total of 0 and "Pay Now" disabled`, async ({ page, signIn }) => {
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), language)
+    test(`an empty cart says so (${lang}), with a total of 0 and "Pay Now" disabled`, async ({ page, signIn }) => {
+      await language(page, lang)
       await signIn(LINA)
       await page.goto('/#/profile/cart-list')
-      await expect(page.getByTestId('back-bar')).toHaveText(language === 'en' ? 'Shopping Cart' : '购物车')
+      await expect(page.getByTestId('back-bar')).toHaveText(lang === 'en' ? 'Shopping Cart' : '购物车')
       await expect(entries(page)).toHaveCount(0)
       await expect(page.getByTestId('cart').getByTestId('empty-state')).toHaveText(sentence)
       await expect(page.getByTestId('cart-total')).toHaveText(total)
       await expect(pay(page)).toBeDisabled()
-      await page.screenshot({ path: `/tmp/shots/cart-empty-${language}.png` })
+      await page.screenshot({ path: `/tmp/shots/cart-empty-${lang}.png` })
     })
   }
 

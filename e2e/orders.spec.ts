@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute, pauseClock } from './support/fixtures'
 import { storeState } from '../standin/server/routes/store'
 import { DELETE_DETAILS, DELIVERY_HISTORY, LINA, ORDERS, ORDER_FIELDS, SAVE_DETAILS, drag, english, formOf, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
+import { language } from './support/people'
 
 const orders = (page: Page) => page.getByTestId('order')
 const order = (page: Page, id: number) => page.locator(`[data-testid="order"][data-order-id="${id}"]`)
@@ -251,12 +252,12 @@ test.describe('delivery details', () => {
     await expect(page.getByTestId('history-entry')).toHaveCount(0)
   })
 
-  for (const [language, sentence, save] of [
+  for (const [lang, sentence, save] of [
     ['en', 'No Data', 'Save New Address'],
     ['zh-CN', '暂无数据', '保存新地址'],
   ] as const) {
-    test(`without earlier sets (${language}) the history says so and the inputs show at once; "Submit" saves what is typed`, async ({ page, standin }) => {
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), language)
+    test(`without earlier sets (${lang}) the history says so and the inputs show at once; "Submit" saves what is typed`, async ({ page, standin }) => {
+      await language(page, lang)
       storeState(standin.ctx).deliveryHistory = {}
       await page.goto('/#/profile/fillin-address?orderId=50006')
       await expect(page.getByTestId('fillin-address').getByTestId('empty-state')).toHaveText(sentence)
@@ -264,7 +265,7 @@ test.describe('delivery details', () => {
       await expect(inputs).toHaveCount(3)
       await expect(page.getByTestId('fillin-add')).toHaveText(save)
       await expect(page.getByTestId('delivery-input-error')).toHaveCount(0)
-      await page.screenshot({ path: `/tmp/shots/fillin-no-history-${language}.png` })
+      await page.screenshot({ path: `/tmp/shots/fillin-no-history-${lang}.png` })
 
       // "Submit" with nothing typed names what is missing and sends nothing
       await page.getByTestId('fillin-submit').tap()

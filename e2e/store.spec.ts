@@ -5,6 +5,7 @@ import { storeState } from '../standin/server/routes/store'
 import { ALICE, BUY_CONDITION, LINA, STORE_BANNER, STORE_QUERY, addToCart, english, product, recordToasts, toTheEnd, toast, toastsShown } from './support/store'
 import { API_ROOT } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
+import { language } from './support/people'
 
 const products = (page: Page) => page.getByTestId('product')
 const footer = (page: Page) => page.getByTestId('load-more')
@@ -307,17 +308,17 @@ test.describe('the store sample screens', () => {
     },
   ]
 
-  for (const language of ['en', 'zh-CN'] as const) {
+  for (const lang of ['en', 'zh-CN'] as const) {
     for (const screen of SCREENS) {
-      test(`${screen.path} shows its texts in ${language} and its controls send nothing`, async ({ page, standin, signIn }) => {
-        await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), language)
+      test(`${screen.path} shows its texts in ${lang} and its controls send nothing`, async ({ page, standin, signIn }) => {
+        await language(page, lang)
         await signIn(LINA)
         await page.goto(`/#/profile/${screen.path}`)
         const root = page.getByTestId(screen.path)
-        for (const text of screen.texts[language]) await expect(root).toContainText(text)
+        for (const text of screen.texts[lang]) await expect(root).toContainText(text)
         if (screen.path === 'skins-charge') {
-          await expect(page.getByTestId('sample-offer')).toContainText(language === 'en' ? 'Verification code: ' : '验证码：')
-          await page.screenshot({ path: `/tmp/shots/skins-charge-${language}.png` })
+          await expect(page.getByTestId('sample-offer')).toContainText(lang === 'en' ? 'Verification code: ' : '验证码：')
+          await page.screenshot({ path: `/tmp/shots/skins-charge-${lang}.png` })
           await page.touchscreen.tap(12, 450)
           await expect(page.getByTestId('sample-offer')).toBeHidden()
         }

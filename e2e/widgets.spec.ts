@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test'
 import { test, expect, hashRoute } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
-import { english } from './support/people'
+import { english, language } from './support/people'
 
 /** The header's language switch, its flag, and the list it opens. */
-const language = (page: Page) => page.getByTestId('language')
+const languageSwitch = (page: Page) => page.getByTestId('language')
 const languageOptions = (page: Page) => page.getByTestId('language-list').locator('[role="option"]')
 
 /** Every picture on the screen has loaded. */
@@ -19,44 +19,44 @@ async function expectPicturesLoaded(page: Page) {
 test.describe('the header', () => {
   test('the language switch shows the flag of the language shown, offers the other one, switches and keeps it', async ({ page }) => {
     await page.goto('/')
-    await expect(language(page)).toHaveAttribute('data-language', 'zh-CN')
+    await expect(languageSwitch(page)).toHaveAttribute('data-language', 'zh-CN')
     await expect(page.getByTestId('nav-bar')).toContainText('比赛')
     await expectPicturesLoaded(page)
 
-    await language(page).tap()
+    await languageSwitch(page).tap()
     await expect(languageOptions(page)).toHaveCount(1)
     await expect(languageOptions(page)).toHaveAttribute('data-language', 'en')
     // a tap elsewhere closes the list and changes nothing
     await page.getByTestId('nav-bar').tap({ position: { x: 5, y: 5 } })
     await expect(page.getByTestId('language-list')).toHaveCount(0)
-    await expect(language(page)).toHaveAttribute('data-language', 'zh-CN')
+    await expect(languageSwitch(page)).toHaveAttribute('data-language', 'zh-CN')
 
-    await language(page).tap()
+    await languageSwitch(page).tap()
     await languageOptions(page).tap()
     await expect(page.getByTestId('language-list')).toHaveCount(0)
-    await expect(language(page)).toHaveAttribute('data-language', 'en')
+    await expect(languageSwitch(page)).toHaveAttribute('data-language', 'en')
     await expect(page.getByTestId('nav-bar')).toContainText('MATCHES')
     await expect(page.getByTestId('sign-in-bar')).toContainText('You are not logged in yet')
     expect(await page.evaluate(() => localStorage.getItem('set-lang'))).toBe('"en"')
     expect(await (await appHooks(page)).evaluate((app) => app.socket.iso)).toBe('en')
 
     await page.reload()
-    await expect(language(page)).toHaveAttribute('data-language', 'en')
+    await expect(languageSwitch(page)).toHaveAttribute('data-language', 'en')
     await expect(page.getByTestId('nav-bar')).toContainText('MY PROFILE')
-    await language(page).tap()
+    await languageSwitch(page).tap()
     await expect(languageOptions(page)).toHaveAttribute('data-language', 'zh-CN')
     await expectPicturesLoaded(page)
     await languageOptions(page).tap()
     await expect(page.getByTestId('nav-bar')).toContainText('我的')
     await page.reload()
-    await expect(language(page)).toHaveAttribute('data-language', 'zh-CN')
+    await expect(languageSwitch(page)).toHaveAttribute('data-language', 'zh-CN')
   })
 
   test('after a switch the requests carry the chosen language', async ({ page, standin, signIn }) => {
     await signIn('13800000002')
     await page.goto('/#/rank')
     await expect.poll(() => standin.requests(API.ACCOUNT_INFO).map((r) => r.headers.lang)).toEqual(['zh-CN'])
-    await language(page).tap()
+    await languageSwitch(page).tap()
     await languageOptions(page).tap()
     await expect(page.getByTestId('nav-bar')).toContainText('RANK')
     await page.reload()
@@ -161,9 +161,9 @@ test.describe('the tab bar', () => {
 })
 
 test.describe('the look on a phone', () => {
-  for (const lang of ['zh-CN', 'en']) {
+  for (const lang of ['zh-CN', 'en'] as const) {
     test(`the tab screens in ${lang}: nothing wider than the screen, every picture there @ios`, async ({ page }, testInfo) => {
-      await page.addInitScript((l) => localStorage.setItem('set-lang', JSON.stringify(l)), lang)
+      await language(page, lang)
       for (const path of ['/', '/stores']) {
         await page.goto('/#' + path)
         await expect(page.getByTestId('top-bar')).toBeVisible()
