@@ -365,13 +365,16 @@ test.describe("a streamer's page", () => {
 
   test('a refused figure fetch is told and keeps the figures; the history dialog shows them, closes on a tap, and closes when the page is left', async ({ page, standin }) => {
     await page.clock.install()
+    // on a busy machine the next fetch may already be on its way when the fault is set, and its
+    // toast come and go while the clock is moved on: every toast shown is kept
+    await recordToasts(page)
     await page.goto('/#/streamers-matches/10001')
     await expect(page.getByTestId('streamer-name')).toHaveText('Lina')
     await pause(page)
 
     standin.fault({ path: COUNT, kind: 'reply', envelope: { success: false, errCode: '500100', message: 'Figures are resting', data: null } })
     await page.clock.runFor(10_500)
-    await expect(toast(page, 'Figures are resting')).toBeVisible()
+    await expect.poll(() => toastsShown(page)).toEqual(['Figures are resting'])
     await expect(page.getByTestId('streamer-name')).toHaveText('Lina')
     await page.clock.runFor(2_500)
     await expect(toast(page, 'Figures are resting')).toBeHidden()
