@@ -10,6 +10,7 @@ import { toast, toastSays } from './support/toasts'
 import { activityUser, setInvitedFriends } from '../standin/server/routes/activity'
 import { API, API_ROOT } from '../src/core/http/api'
 import { language } from './support/people'
+import { clearOfEntry } from './support/chat'
 
 /** The activity's own paths begin so. */
 const A = API_ROOT + 'activity/activity/'
@@ -191,6 +192,7 @@ test.describe('the share link and the calendar', () => {
     await signIn(LINA)
     await page.goto('/#/free-entry')
     await expect(page.getByTestId('copy')).toBeEnabled()
+    await clearOfEntry(page, page.getByTestId('copy'))
     await page.getByTestId('copy').tap()
     await toastSays(page, 'Success')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/share-link?code=LINA01`)
@@ -254,6 +256,7 @@ test.describe('the invited friends', () => {
     await signIn(LINA)
     await page.goto('/#/free-entry')
     await expect(page.getByTestId('copy')).toBeEnabled()
+    await clearOfEntry(page, page.getByTestId('details'))
     await pauseClock(page, 1000)
     await page.getByTestId('details').tap()
     const popup = page.getByTestId('friends')
@@ -287,6 +290,7 @@ test.describe('the invited friends', () => {
   test('ten friends end with "End" at once; a refused page is told once, says "Exception, try again" and keeps the list', async ({ page, standin, signIn }) => {
     await signIn(MARS)
     await page.goto('/#/free-entry')
+    await clearOfEntry(page, page.getByTestId('details'))
     await page.getByTestId('details').tap()
     const popup = page.getByTestId('friends')
     await expect(popup.getByTestId('friend')).toHaveCount(10)
@@ -333,6 +337,7 @@ test.describe('in Chinese', () => {
     await expect(page.getByTestId('history').getByRole('heading')).toHaveText('签到记录')
     await page.mouse.click(200, 100)
     await expect(page.getByTestId('history')).toBeHidden()
+    await clearOfEntry(page, page.getByTestId('details'))
     await page.getByTestId('details').tap()
     const popup = page.getByTestId('friends')
     await expect(popup.getByRole('heading')).toHaveText('明细')
@@ -372,6 +377,7 @@ test.describe('what the free-entry screen says at its edges', () => {
       await language(page, lang)
       await page.goto('/#/free-entry')
       await expect(page.getByTestId('copy')).toBeEnabled()
+      await clearOfEntry(page, page.getByTestId('details'))
       await page.getByTestId('details').tap()
       const popup = page.getByTestId('friends')
       await expect(popup.getByTestId('empty-state')).toHaveText(TEXT[lang].noFriend)

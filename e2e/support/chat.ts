@@ -1,9 +1,11 @@
 /**
  * The chat overlay as a person uses it: a tap on the floating entry opens the channels; a text
- * is typed into a channel and sent with Enter; the texts a channel shows are read in order.
+ * is typed into a channel and sent with Enter; the texts a channel shows are read in order; a
+ * control under the entry's way is tapped once the entry is still.
  */
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { scrollSettled } from './fingers'
 
 export type ChatChannel = 'public-channel' | 'private-channel' | 'match-channel'
 
@@ -35,4 +37,32 @@ export async function say(page: Page, name: ChatChannel, text: string): Promise<
   const input = channel(page, name).getByTestId('send-input')
   await input.fill(text)
   await input.press('Enter')
+}
+
+/**
+ * Brings a control to the middle of the screen and waits until the floating chat entry has
+ * settled clear of it. While a screen starts, the entry moves aside from what the screen draws
+ * and scrolls by itself, gliding for a moment after each change; a tap made by a program right
+ * after a scroll can meet it on its way. A person looks for the control first, and finds the
+ * screen still. Without an entry on the screen, only the scroll is done.
+ */
+export async function clearOfEntry(page: Page, control: Locator): Promise<void> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await scrollSettled(page)
+  const entry = page.getByTestId('chat-entry')
+  if ((await entry.count()) === 0) return
+  await expect(entry).toHaveAttribute('data-placed', 'true')
+  // the glide to its spot has ended when two looks 100 ms apart find it in one place
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await entry.boundingBox())
+        const still = now === last
+        last = now
+        return still
+      },
+      { intervals: [100] },
+    )
+    .toBe(true)
 }
