@@ -8,6 +8,7 @@ import { test, expect, hashRoute } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
 import { toastSays } from './support/toasts'
+import { choosePicture } from './support/sheets'
 
 const LINA = '13800000001'
 const MARS = '13800000002'
@@ -197,9 +198,7 @@ test.describe('the avatar', () => {
     const before = await avatarT(screen)
     for (const round of [1, 2]) {
       await row(screen, 'picture').click()
-      const sheet = page.getByTestId('file-upload')
-      await expect(sheet.getByText('Take a picture')).toBeVisible()
-      await sheet.getByText('Photo gallery').click()
+      await choosePicture(page, 'Photo gallery')
       await toastSays(page, 'Success')
       await expect.poll(() => standin.requests(HEAD_PIC).length).toBe(round)
       expect(standin.requests(HEAD_PIC)[round - 1].rawBody).toBe('headPic=u%2F10002%2Fphoto1.jpg')
@@ -216,19 +215,19 @@ test.describe('the avatar', () => {
     const before = await screen.getByTestId('info-avatar').getAttribute('src')
     standin.fault({ path: UPLOAD, kind: 'reply', envelope: { success: true, errCode: '400001', message: 'The picture is too large', data: null } })
     await row(screen, 'picture').click()
-    await page.getByTestId('file-upload').getByText('Photo gallery').click()
+    await choosePicture(page, 'Photo gallery')
     await toastSays(page, 'The picture is too large')
     expect(standin.requests(HEAD_PIC)).toHaveLength(0)
 
     standin.fault({ path: UPLOAD, kind: 'reply', envelope: { success: true, errCode: '400001', message: '', data: null } })
     await row(screen, 'picture').click()
-    await page.getByTestId('file-upload').getByText('Photo gallery').click()
+    await choosePicture(page, 'Photo gallery')
     await toastSays(page, 'Upload failed')
     expect(standin.requests(HEAD_PIC)).toHaveLength(0)
 
     standin.fault({ path: HEAD_PIC, kind: 'reply', envelope: { success: false, errCode: '400001', message: 'The picture was not uploaded', data: null } })
     await row(screen, 'picture').click()
-    await page.getByTestId('file-upload').getByText('Photo gallery').click()
+    await choosePicture(page, 'Photo gallery')
     await toastSays(page, 'The picture was not uploaded')
     expect(await screen.getByTestId('info-avatar').getAttribute('src')).toBe(before)
   })
@@ -236,7 +235,7 @@ test.describe('the avatar', () => {
     const screen = await openInformation(page, signIn, MARS)
     standin.fault({ path: HEAD_PIC, kind: 'delay', delayMs: 1500 })
     await row(screen, 'picture').click()
-    await page.getByTestId('file-upload').getByText('Photo gallery').click()
+    await choosePicture(page, 'Photo gallery')
     await expect.poll(() => standin.requests(HEAD_PIC).length).toBe(1)
     await page.evaluate(() => (window.location.hash = '#/profile'))
     await expect(page.getByTestId('profile-home')).toBeVisible()

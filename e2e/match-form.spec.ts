@@ -8,6 +8,7 @@ import { matchFormState } from '../standin/server/routes/match-form'
 import { API, gameLevel, matchDetail } from '../src/core/http/api'
 import { appHooks } from './support/hooks'
 import { english, language } from './support/people'
+import { choosePicture } from './support/sheets'
 
 const MATCH = API.MATCH_CREATE
 const VALIDATE = API.MATCH_ADD_VALIDATE
@@ -49,7 +50,7 @@ async function pick(page: Page, sectionId: string, text: string): Promise<void> 
 /** The logo through the upload sheet and the phone's gallery. */
 async function uploadLogo(page: Page): Promise<void> {
   await page.getByTestId('mf-logo-add').tap()
-  await page.locator('.van-action-sheet__item', { hasText: 'Photo gallery' }).tap()
+  await choosePicture(page, 'Photo gallery')
   await expect(page.getByTestId('mf-logo-picture')).toBeVisible()
 }
 
@@ -400,7 +401,7 @@ test.describe('the match form', () => {
     await expect(page.getByTestId('mf-logo-add')).toBeVisible()
     standin.fault({ path: API.UPLOAD_FILE, kind: 'reply', envelope: { success: true, errCode: '400001', message: 'The picture is too large', data: null } })
     await page.getByTestId('mf-logo-add').tap()
-    await page.locator('.van-action-sheet__item', { hasText: 'Photo gallery' }).tap()
+    await choosePicture(page, 'Photo gallery')
     await expect(toast(page, 'The picture is too large')).toBeVisible()
     await expect(page.getByTestId('mf-logo-add')).toBeVisible()
   })

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, shellLog } from './support/fixtures'
 import { API } from '../src/core/http/api'
 import { toastSays } from './support/toasts'
+import { choosePicture } from './support/sheets'
 
 const MARS = '13800000002'
 const UPLOAD = API.UPLOAD_FILE
@@ -28,10 +29,8 @@ async function open(page: Page, signIn: (u: string) => Promise<string>): Promise
 
 async function choose(page: Page, action: 'Take a picture' | 'Photo gallery'): Promise<void> {
   await page.locator('[data-row="picture"]').click()
-  const sheet = page.getByTestId('file-upload')
-  await expect(sheet).toBeVisible()
-  await sheet.getByText(action).click()
-  await expect(sheet).toBeHidden()
+  await choosePicture(page, action)
+  await expect(page.getByTestId('file-upload')).toBeHidden()
 }
 
 const shellFiles = (page: Page) => page.evaluate(() => window.__shell!.files())
