@@ -182,6 +182,52 @@ describe('load-more', () => {
     vi.useRealTimers()
   })
 
+  it('after its first page, loads once when the list was scrolled near its end before the footer found its scrolling element', async () => {
+    vi.useFakeTimers()
+    const box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    document.body.appendChild(box)
+    const state = { scrollTop: 0 }
+    Object.defineProperty(box, 'clientHeight', { get: () => 600 })
+    Object.defineProperty(box, 'scrollHeight', { get: () => 2000 })
+    Object.defineProperty(box, 'scrollTop', { get: () => state.scrollTop })
+    const loadMore = vi.fn(async () => null)
+    const w = mount(LoadMore, { props: { loadMore, threshold: 340 }, attachTo: box })
+    footer(w).load()
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    // the finger is at the end while the page still settles
+    state.scrollTop = 1100
+    box.dispatchEvent(new Event('scroll'))
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(loadMore).toHaveBeenCalledTimes(2)
+    box.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(loadMore).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
+  })
+
+  it('loads nothing by itself when it finds a scrolled element before its first page, nor after a failure', async () => {
+    vi.useFakeTimers()
+    for (const first of ['none', 'failed'] as const) {
+      const box = document.createElement('div')
+      box.style.overflowY = 'auto'
+      document.body.appendChild(box)
+      Object.defineProperty(box, 'clientHeight', { get: () => 600 })
+      Object.defineProperty(box, 'scrollHeight', { get: () => 2000 })
+      Object.defineProperty(box, 'scrollTop', { get: () => 1100 })
+      const loadMore = vi.fn(async () => (first === 'failed' ? Promise.reject(FAILED) : null))
+      const w = mount(LoadMore, { props: { loadMore, threshold: 340 }, attachTo: box })
+      if (first === 'failed') footer(w).load()
+      await flushPromises()
+      const asked = loadMore.mock.calls.length
+      await vi.advanceTimersByTimeAsync(150)
+      expect(loadMore, first).toHaveBeenCalledTimes(asked)
+    }
+    vi.useRealTimers()
+  })
+
   it('shows nothing and never loads without a load operation', async () => {
     const { box, scrollTo } = scroller()
     const w = mount(LoadMore, { props: { scrollContainer: box, threshold: 340 }, attachTo: document.body })
