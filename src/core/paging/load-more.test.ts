@@ -23,6 +23,21 @@ function scroller() {
   return { box, state, scrollTo }
 }
 
+/**
+ * An element of the page that scrolls by itself (2000 px of content in 600), scrolled
+ * `scrollTop` px down; the footer has to find it.
+ */
+function innerScroller(scrollTop = 0) {
+  const box = document.createElement('div')
+  box.style.overflowY = 'auto'
+  document.body.appendChild(box)
+  const state = { scrollTop }
+  Object.defineProperty(box, 'clientHeight', { get: () => 600 })
+  Object.defineProperty(box, 'scrollHeight', { get: () => 2000 })
+  Object.defineProperty(box, 'scrollTop', { get: () => state.scrollTop })
+  return { box, state }
+}
+
 function place(loadMore: () => Promise<FooterText>, box: HTMLElement, rows?: { rows: number }) {
   const wrapper = mount(LoadMore, { props: { loadMore, threshold: 340, scrollContainer: box }, attachTo: document.body })
   const el = wrapper.element as HTMLElement
@@ -165,13 +180,7 @@ describe('load-more', () => {
 
   it('finds the inner element that scrolls it by itself, once the page has settled', async () => {
     vi.useFakeTimers()
-    const box = document.createElement('div')
-    box.style.overflowY = 'auto'
-    document.body.appendChild(box)
-    const state = { scrollTop: 0 }
-    Object.defineProperty(box, 'clientHeight', { get: () => 600 })
-    Object.defineProperty(box, 'scrollHeight', { get: () => 2000 })
-    Object.defineProperty(box, 'scrollTop', { get: () => state.scrollTop })
+    const { box, state } = innerScroller()
     const loadMore = vi.fn(async () => null)
     mount(LoadMore, { props: { loadMore, threshold: 340 }, attachTo: box })
     await vi.advanceTimersByTimeAsync(150)
@@ -184,13 +193,7 @@ describe('load-more', () => {
 
   it('after its first page, loads once when the list was scrolled near its end before the footer found its scrolling element', async () => {
     vi.useFakeTimers()
-    const box = document.createElement('div')
-    box.style.overflowY = 'auto'
-    document.body.appendChild(box)
-    const state = { scrollTop: 0 }
-    Object.defineProperty(box, 'clientHeight', { get: () => 600 })
-    Object.defineProperty(box, 'scrollHeight', { get: () => 2000 })
-    Object.defineProperty(box, 'scrollTop', { get: () => state.scrollTop })
+    const { box, state } = innerScroller()
     const loadMore = vi.fn(async () => null)
     const w = mount(LoadMore, { props: { loadMore, threshold: 340 }, attachTo: box })
     footer(w).load()
@@ -211,12 +214,7 @@ describe('load-more', () => {
   it('loads nothing by itself when it finds a scrolled element before its first page, nor after a failure', async () => {
     vi.useFakeTimers()
     for (const first of ['none', 'failed'] as const) {
-      const box = document.createElement('div')
-      box.style.overflowY = 'auto'
-      document.body.appendChild(box)
-      Object.defineProperty(box, 'clientHeight', { get: () => 600 })
-      Object.defineProperty(box, 'scrollHeight', { get: () => 2000 })
-      Object.defineProperty(box, 'scrollTop', { get: () => 1100 })
+      const { box } = innerScroller(1100)
       const loadMore = vi.fn(async () => (first === 'failed' ? Promise.reject(FAILED) : null))
       const w = mount(LoadMore, { props: { loadMore, threshold: 340 }, attachTo: box })
       if (first === 'failed') footer(w).load()
