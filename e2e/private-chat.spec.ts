@@ -42,6 +42,8 @@ test.describe('two friends chatting', () => {
     await mars.page.getByTestId('public-channel').getByTestId('message-chat').click()
     await expect(mars.page.getByTestId('private-title')).toHaveText('Lina')
     await say(mars.page, 'private-channel', 'me!')
+    // one text at a time: the next is typed once the first shows as sent
+    await expect(privateTexts(mars.page)).toHaveText(['me!'])
     await say(mars.page, 'private-channel', 'give me a minute')
     await expect(privateTexts(mars.page)).toHaveText(['me!', 'give me a minute'])
 

@@ -123,6 +123,28 @@ describe('a chat room', () => {
     expect(calls.isJoined).not.toHaveBeenCalled()
   })
 
+  it('a text typed while the previous one is on its way stays in the bar, and goes with the next send', async () => {
+    signIn()
+    const chat = fakeChat()
+    const w = mountRoom('hall')
+    await flushPromises()
+    const sent = chat.sendTextMessage.getMockImplementation()!
+    let arrive = () => {}
+    chat.sendTextMessage.mockImplementationOnce((...args) => new Promise((done) => (arrive = () => done(sent(...args)))))
+    await typeAndSend(w, 'me!')
+    // one send at a time: the second tap while the first is on its way sends nothing
+    await typeAndSend(w, 'give me a minute')
+    expect(chat.sendTextMessage).toHaveBeenCalledTimes(1)
+    arrive()
+    await flushPromises()
+    expect(shownTexts(w)).toEqual(['me!'])
+    expect((w.get('[data-testid="send-input"]').element as HTMLInputElement).value).toBe('give me a minute')
+    await w.get('[data-testid="send-button"]').trigger('click')
+    await flushPromises()
+    expect(shownTexts(w)).toEqual(['me!', 'give me a minute'])
+    expect((w.get('[data-testid="send-input"]').element as HTMLInputElement).value).toBe('')
+  })
+
   it('a blank text is not sent', async () => {
     signIn()
     const chat = fakeChat()
@@ -415,6 +437,29 @@ describe('the private chat', () => {
     expect(messagesIn()).toEqual(['one', 'two', 'three'])
     expect(chat.clearUnreadCount).toHaveBeenCalledWith(1, '10002')
     expect(document.querySelector('[data-testid="chat-down"]')).toBeNull()
+  })
+
+  it('a text typed while the previous one is on its way stays in the bar', async () => {
+    signIn()
+    const chat = fakeChat()
+    mountPrivate('10002')
+    await flushPromises()
+    const sent = chat.sendTextMessage.getMockImplementation()!
+    let arrive = () => {}
+    chat.sendTextMessage.mockImplementationOnce((...args) => new Promise((done) => (arrive = () => done(sent(...args)))))
+    const input = document.querySelector('[data-testid="send-input"]') as HTMLInputElement
+    const typeAndSend = async (value: string) => {
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+      ;(document.querySelector('[data-testid="send-button"]') as HTMLElement).click()
+      await flushPromises()
+    }
+    await typeAndSend('me!')
+    await typeAndSend('give me a minute')
+    arrive()
+    await flushPromises()
+    expect(messagesIn()).toEqual(['me!'])
+    expect(input.value).toBe('give me a minute')
   })
 
   it('a send while the chat is down says so and keeps the text', async () => {

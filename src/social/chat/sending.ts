@@ -2,6 +2,7 @@
  * Sending what a chat's send bar holds, for the chat rooms and the private chat alike: a blank
  * text is told and not sent; one send goes at a time; a send that the chat client refuses (the
  * chat is not connected) or the service fails is told, and the text stays for another try.
+ * A text typed while the previous one was on its way stays in the bar once that one has gone.
  * Nothing is told once the view is gone.
  */
 import { FORBID } from '@/core/chat'
@@ -31,4 +32,10 @@ export function useSend(): (content: string | null | undefined, send: SendText) 
       sending = false
     }
   }
+}
+
+/** What the bar holds once `sent` has gone: nothing, unless the user typed on meanwhile. */
+export function afterSent(now: string | null | undefined, sent: string): string {
+  const held = now ?? ''
+  return held.trim() === sent ? '' : held
 }
