@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
-import { scrollSettled } from './fingers'
+import { scrollSettled, untilStill } from './fingers'
 
 export type ChatChannel = 'public-channel' | 'private-channel' | 'match-channel'
 
@@ -53,16 +53,5 @@ export async function clearOfEntry(page: Page, control: Locator): Promise<void> 
   if ((await entry.count()) === 0) return
   await expect(entry).toHaveAttribute('data-placed', 'true')
   // the glide to its spot has ended when two looks 100 ms apart find it in one place
-  let last = ''
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(await entry.boundingBox())
-        const still = now === last
-        last = now
-        return still
-      },
-      { intervals: [100] },
-    )
-    .toBe(true)
+  await untilStill(() => entry.boundingBox())
 }

@@ -10,13 +10,13 @@ import { expect } from '@playwright/test'
 const scrolled = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('*')].reduce((sum, el) => sum + el.scrollTop, window.scrollY))
 
-/** Waits until the page has stopped scrolling: a fling after a drag goes on for a while. */
-export async function scrollSettled(page: Page): Promise<void> {
-  let last: number | undefined
+/** Waits until two reads 100 ms apart give the same (a position, a box): what moves has come to rest. */
+export async function untilStill(read: () => Promise<unknown>): Promise<void> {
+  let last: string | undefined
   await expect
     .poll(
       async () => {
-        const now = await scrolled(page)
+        const now = JSON.stringify(await read())
         const still = now === last
         last = now
         return still
@@ -24,6 +24,11 @@ export async function scrollSettled(page: Page): Promise<void> {
       { intervals: [100] },
     )
     .toBe(true)
+}
+
+/** Waits until the page has stopped scrolling: a fling after a drag goes on for a while. */
+export async function scrollSettled(page: Page): Promise<void> {
+  await untilStill(() => scrolled(page))
 }
 
 /**
